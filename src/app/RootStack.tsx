@@ -1,0 +1,61 @@
+// The screen stack: the nineteen routes in order, with their header bars.
+import { Header, getHeaderTitle } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { routeHeaders, type RootStackParamList, type RouteHeader } from './routes';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const headerBar: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.headerBar },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white, fontFamily: fonts.regular },
+};
+
+// The native header has no height setting, so a lower bar is drawn by hand.
+function lowHeader(height: number) {
+  return function LowHeader({ options, route, back }: NativeStackHeaderProps) {
+    return (
+      <Header
+        title={getHeaderTitle(options, route.name)}
+        back={back}
+        headerTintColor={colors.white}
+        headerTitleStyle={{ color: colors.white, fontFamily: fonts.regular }}
+        headerStyle={{ height, backgroundColor: colors.headerBar }}
+        headerStatusBarHeight={0}
+      />
+    );
+  };
+}
+
+function optionsFor(header: RouteHeader): NativeStackNavigationOptions {
+  if (!header.shown) return { headerShown: false };
+  return {
+    ...headerBar,
+    headerShown: true,
+    ...(header.title ? { title: header.title } : {}),
+    ...(header.barHeight ? { header: lowHeader(header.barHeight) } : {}),
+  };
+}
+
+export default function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login">
+      {routeHeaders.map(([name, header]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={optionsFor(header)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

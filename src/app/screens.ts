@@ -1,0 +1,28 @@
+// Which component draws each route. A route whose screen is still to be built
+// shows its name.
+import type { ComponentType } from 'react';
+
+import RoutePlaceholder from './RoutePlaceholder';
+import type { RouteName } from './routes';
+
+export const screens: Record<RouteName, ComponentType<object>> = {
+  Login: RoutePlaceholder,
+  Grittings: RoutePlaceholder,
+  Home: RoutePlaceholder,
+  Cart: RoutePlaceholder,
+  Gift: RoutePlaceholder,
+  List: RoutePlaceholder,
+  Pay: RoutePlaceholder,
+  Task: RoutePlaceholder,
+  TaskAction: RoutePlaceholder,
+  TaskReject: RoutePlaceholder,
+  Order: RoutePlaceholder,
+  SiteEdit: RoutePlaceholder,
+  UserReport: RoutePlaceholder,
+  siteReport: RoutePlaceholder,
+  siteInfoReport: RoutePlaceholder,
+  orderReport: RoutePlaceholder,
+  Settings: RoutePlaceholder,
+  Profile: RoutePlaceholder,
+  ProfileFrom: RoutePlaceholder,
+};

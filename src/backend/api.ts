@@ -1,0 +1,144 @@
+// One typed function per backend operation. Each builds its body from the
+// operations table (key order, left-out keys) and decodes the fields its
+// callers read.
+import { dataList, dataRecord, listField, loginRecord, recordField, text } from './decode';
+import { sendRequest } from './request';
+import type { ActionStatus, Row } from './types';
+
+type Id = string | number;
+
+export const requestOtp = (phone: string) =>
+  sendRequest(
+    'requestOtp',
+    { phone, type: 2 },
+    {
+      decode: (reply) => text(recordField(reply.data, 'data').phone),
+      decodeRefused: true,
+    },
+  );
+
+export const checkOtp = (phone: string, otp: string) =>
+  sendRequest('checkOtp', { phone, type: 2, otp }, { decode: loginRecord });
+
+export const fetchEmployee = (token: string) =>
+  sendRequest('employee', { token }, { decode: loginRecord });
+
+export const saveImage = (token: string, image: string) =>
+  sendRequest('saveImage', { token, image }, { decode: loginRecord });
+
+export interface EmployeeForm {
+  first_name?: string;
+  last_name?: string;
+  address?: string;
+  phone?: string;
+  image?: string;
+}
+
+export const saveEmployee = (token: string, form: EmployeeForm) =>
+  sendRequest('saveEmployee', { token, ...form }, { decode: loginRecord });
+
+export interface HomeData {
+  sliders: Row[];
+  countSite: unknown;
+  getOrder: unknown;
+}
+
+export const fetchHomeData = (token: string) =>
+  sendRequest<HomeData>(
+    'homeData',
+    { type: 2, token },
+    {
+      decode: (reply) => {
+        const data = dataRecord(reply);
+        return {
+          sliders: listField(data.sliders, 'data.sliders'),
+          countSite: data.countSite,
+          getOrder: data.getOrder,
+        };
+      },
+    },
+  );
+
+export interface SiteListQuery {
+  sub_con?: Id | [] | null;
+  status?: Id | null;
+}
+
+export interface SiteList {
+  entries: Row[];
+  subContractors: Row[];
+  counts: { pending: unknown; active: unknown; rejected: unknown };
+}
+
+export const fetchSiteList = (token: string, query: SiteListQuery) =>
+  sendRequest<SiteList>(
+    'siteList',
+    { token, ...query },
+    {
+      decode: (reply) => ({
+        entries: dataList(reply),
+        subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
+        counts: {
+          pending: reply.count_pending,
+          active: reply.count_active,
+          rejected: reply.count_rejected,
+        },
+      }),
+    },
+  );
+
+export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
+  sendRequest('siteDetails', { id, info_id: infoId, token }, { decode: dataRecord });
+
+export const fetchSiteReason = (token: string, id: Id) =>
+  sendRequest('siteReason', { token, id, status: 2 }, { decode: dataRecord });
+
+export const sendSiteAction = (
+  token: string,
+  id: Id,
+  infoId: Id | null | undefined,
+  status: ActionStatus,
+  reason?: string,
+) => sendRequest('siteAction', { token, id, info_id: infoId, reason, status });
+
+export interface OrderListQuery {
+  sub_con?: Id | [] | null;
+  day?: number | '' | null;
+  status?: Id | null;
+}
+
+export const fetchOrderList = (token: string, query: OrderListQuery) =>
+  sendRequest(
+    'orderList',
+    { token, ...query },
+    {
+      decode: (reply) => ({
+        orders: dataList(reply),
+        subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
+      }),
+    },
+  );
+
+export const sendOrderAction = (token: string, id: Id, status: ActionStatus) =>
+  sendRequest('orderAction', { token, id, status });
+
+export const fetchGiftList = (token: string, status?: Id | null) =>
+  sendRequest('giftList', { token, status }, { decode: dataList });
+
+export const fetchGiftDetails = (token: string, id: Id) =>
+  sendRequest('giftDetails', { id, token }, { decode: dataRecord });
+
+export const sendGiftAction = (token: string, id: Id, status: ActionStatus) =>
+  sendRequest('giftAction', { token, id, status });
+
+export const fetchReportDashboard = (token: string) =>
+  sendRequest('reportDashboard', { token }, { decode: dataRecord });
+
+export const fetchSiteReport = (token: string, len?: number) =>
+  sendRequest('siteReport', { token, len }, { decode: dataList });
+
+export const fetchSiteInfoReport = (token: string, id: Id) =>
+  sendRequest('siteInfoReport', { token, id }, { decode: dataRecord });
+
+export const fetchOrderReport = (token: string, len?: number) =>
+  sendRequest('orderReport', { token, len }, { decode: dataList });

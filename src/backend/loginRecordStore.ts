@@ -1,0 +1,39 @@
+// The login record: the whole `data` of the last reply that wrote it, kept
+// under one key. Callers never wait for writes or removals, so every operation
+// joins one chain and a read sees all writes and removals issued before it.
+import { readSealed, removeSealed, writeSealed } from '../platform/recordVault';
+import { isRecord } from './request';
+import type { LoginRecord } from './types';
+
+export const storageKey = '@storage_Key';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const next = queue.then(operation, operation);
+  // A failed write must not block later operations; its failure is not reported.
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+export function readLoginRecord(): Promise<LoginRecord | null> {
+  return enqueue(async () => parseRecord(await readSealed(storageKey))).catch(() => null);
+}
+
+export function writeLoginRecord(record: LoginRecord): void {
+  void enqueue(() => writeSealed(storageKey, JSON.stringify(record)));
+}
+
+export function removeLoginRecord(): void {
+  void enqueue(() => removeSealed(storageKey));
+}
+
+export function parseRecord(text: string | null): LoginRecord | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) && typeof value.token === 'string' ? (value as LoginRecord) : null;
+  } catch {
+    return null;
+  }
+}

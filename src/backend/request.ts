@@ -1,0 +1,81 @@
+// The one place that talks to the backend: POST of a flat JSON body to
+// rootUri + path, and the reply envelope mapped to a tagged result.
+import { logTransportFailure } from '../platform/debugLog';
+import { operations, orderedBody, type OperationName } from './operations';
+import type { Envelope, RequestResult } from './result';
+import { getRootUri } from './rootUri';
+
+/** Thrown by a reply decoder when a field the handler reads is missing. */
+export class MissingField extends Error {}
+
+export type Decoder<T> = (reply: Envelope) => T;
+
+export interface RequestOptions<T> {
+  /** Reads the fields the caller relies on; a throw counts as a transport failure. */
+  decode?: Decoder<T>;
+  /** Also decode a refused reply (a caller that reads the reply whatever the status). */
+  decodeRefused?: boolean;
+}
+
+const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+export async function sendRequest<T = unknown>(
+  name: OperationName,
+  values: Readonly<Record<string, unknown>>,
+  options: RequestOptions<T> = {},
+): Promise<RequestResult<T>> {
+  const operation = operations[name];
+  const fail = (reason: string): RequestResult<T> => {
+    logTransportFailure(operation.path, reason);
+    return { kind: 'failure', reason };
+  };
+
+  let text: string;
+  try {
+    const response = await fetch(getRootUri() + operation.path, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(orderedBody(operation, values)),
+    });
+    text = await response.text();
+  } catch (error) {
+    return fail(`network error: ${describe(error)}`);
+  }
+
+  const reply = parseEnvelope(text);
+  if (!reply) return fail('reply is not a JSON envelope with a response object');
+
+  const succeeded = Number(reply.response.status) === 200;
+  const message = typeof reply.response.message === 'string' ? reply.response.message : '';
+  let data: T;
+  try {
+    data =
+      options.decode && (succeeded || options.decodeRefused)
+        ? options.decode(reply)
+        : (reply.data as T);
+  } catch (error) {
+    return fail(`reply lacks a field: ${describe(error)}`);
+  }
+  if (succeeded) return { kind: 'success', data, reply, message };
+  return { kind: 'refused', status: reply.response.status, message, reply };
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.response)) return null;
+  return value as Envelope;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only the error's kind and message: a fetch error never carries the body.
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}

@@ -1,0 +1,23 @@
+// Brand and interface colours. Screens take colours from here, never as literals.
+export const colors = {
+  brand: '#e40513',
+  headerBar: '#ED1B24',
+  statusBar: '#EB1C24',
+  exitConfirm: '#ED1C24',
+  uploadStrip: '#c41105',
+  pressed: 'orange',
+  resendPressed: 'blue',
+  white: '#fff',
+  black: '#000',
+  dotActive: '#e40513',
+  dotInactive: '#2E2E2E',
+  success: '#2e7d32',
+  danger: '#c62828',
+  shade: 'rgba(0,0,0,0.45)',
+  muted: '#666',
+  divider: '#ddd',
+  card: '#fff',
+  screen: '#f4f4f4',
+  formAccent: '#323295',
+  toast: 'rgba(0,0,0,0.8)',
+} as const;
