@@ -1,0 +1,55 @@
+// Renders the whole app (root, stack, dialog host) the way a phone starts it,
+// optionally with a login record already stored and on a given route.
+import { act, render } from '@testing-library/react-native';
+
+import App from '../src/app/App';
+import { navigationRef, push } from '../src/app/navigation';
+import type { RootStackParamList, RouteName } from '../src/app/routes';
+import {
+  readLoginRecord,
+  removeLoginRecord,
+  writeLoginRecord,
+} from '../src/backend/loginRecordStore';
+import type { LoginRecord } from '../src/backend/types';
+
+export const demoRecord: LoginRecord = {
+  token: 'test-token',
+  data: {
+    f_name: 'Karim',
+    l_name: 'Uddin',
+    image: 'https://backend.test/media/me.png',
+    phone: '01700000000',
+    address: 'Dhaka',
+  },
+};
+
+/** Lets pending promises (requests, store reads) settle inside act. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+export async function storeRecord(record: LoginRecord | null): Promise<void> {
+  removeLoginRecord();
+  if (record) writeLoginRecord(record);
+  await readLoginRecord();
+}
+
+export async function renderApp(options: { record?: LoginRecord | null } = {}) {
+  await storeRecord(options.record === undefined ? null : options.record);
+  const screen = render(<App />);
+  await settle();
+  return screen;
+}
+
+/** Pushes a route on the running app and lets its first show settle. */
+export async function open<R extends RouteName>(route: R, params?: RootStackParamList[R]) {
+  await act(async () => push(route, params));
+  await settle();
+}
+
+export const stackNames = (): string[] =>
+  navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
