@@ -1,0 +1,66 @@
+// Opens the database named by a URL: "sqlite:PATH" (or no URL) for a local
+// file, "postgres://..." for PostgreSQL.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.ts';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+}
+
+export interface ConnectOptions {
+  url: string;
+  /** PostgreSQL only: a schema to create and use instead of "public" (tests use one each). */
+  schema?: string;
+}
+
+const pgBigInt = 20;
+const pgNumeric = 1700;
+
+export async function connectDatabase({ url, schema }: ConnectOptions): Promise<OpenDatabase> {
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    return { db: await connectPostgres(url, schema), kind: 'postgres' };
+  }
+  if (url.startsWith('sqlite:')) {
+    return { db: connectSqlite(url.slice('sqlite:'.length)), kind: 'sqlite' };
+  }
+  throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
+}
+
+function connectSqlite(path: string): Kysely<Database> {
+  if (path === '') throw new Error('DATABASE_URL "sqlite:" needs a file path');
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const database = new SQLite(path);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+async function connectPostgres(url: string, schema?: string): Promise<Kysely<Database>> {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('DATABASE_SCHEMA must be a plain lower-case identifier');
+  }
+  // Counts, sums and millisecond times arrive as numbers, as they do from SQLite.
+  const types = {
+    getTypeParser(oid: number, format?: string) {
+      if (oid === pgBigInt || oid === pgNumeric) return (value: string) => Number(value);
+      return pg.types.getTypeParser(oid, format as 'text');
+    },
+  };
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  return db;
+}

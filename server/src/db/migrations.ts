@@ -1,0 +1,175 @@
+// Schema migrations, run at every start. Each one runs once per database; the
+// Migrator keeps its own table of those already applied.
+import { Kysely, Migrator, type CreateTableBuilder, type Migration } from 'kysely';
+import type { DatabaseKind } from './connect.ts';
+
+type AnyDb = Kysely<unknown>;
+
+/** An auto-numbered primary key in the dialect's own form. */
+function withId<T extends string>(
+  table: CreateTableBuilder<T, never>,
+  kind: DatabaseKind,
+): CreateTableBuilder<T, 'id'> {
+  return kind === 'postgres'
+    ? table.addColumn('id', 'serial', (column) => column.primaryKey())
+    : table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement());
+}
+
+function initialSchema(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      const create = (name: string) => withId(db.schema.createTable(name), kind);
+
+      await create('employees')
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('manager_id', 'integer', (c) => c.references('employees.id'))
+        .addColumn('f_name', 'text', (c) => c.notNull())
+        .addColumn('l_name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('image', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await create('sessions')
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await create('login_codes')
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('closed_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('login_codes_by_employee')
+        .on('login_codes')
+        .columns(['employee_id', 'closed_at'])
+        .execute();
+
+      await create('throttle_events')
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('throttle_events_by_bucket')
+        .on('throttle_events')
+        .columns(['bucket', 'created_at'])
+        .execute();
+
+      await create('sub_contractors')
+        .addColumn('manager_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('f_name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .execute();
+
+      await create('districts')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('bn_name', 'text', (c) => c.notNull())
+        .execute();
+
+      await create('sites')
+        .addColumn('manager_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('sub_contractor_id', 'integer', (c) =>
+          c.notNull().references('sub_contractors.id'),
+        )
+        .addColumn('district_id', 'integer', (c) => c.references('districts.id'))
+        .addColumn('created_by_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('site_name', 'text', (c) => c.notNull())
+        .addColumn('owner_name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('note', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sites_by_manager')
+        .on('sites')
+        .columns(['manager_id', 'status'])
+        .execute();
+
+      await create('site_infos')
+        .addColumn('site_id', 'integer', (c) => c.notNull().references('sites.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('created_by_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('work_type', 'text', (c) => c.notNull())
+        .addColumn('owner', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('product', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('design_eng', 'text', (c) => c.notNull())
+        .addColumn('design_eng_phone', 'text', (c) => c.notNull())
+        .addColumn('site_eng', 'text', (c) => c.notNull())
+        .addColumn('site_eng_phone', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('site_infos_by_site')
+        .on('site_infos')
+        .columns(['site_id', 'status'])
+        .execute();
+
+      await create('orders')
+        .addColumn('manager_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('site_id', 'integer', (c) => c.notNull().references('sites.id'))
+        .addColumn('sub_contractor_id', 'integer', (c) =>
+          c.notNull().references('sub_contractors.id'),
+        )
+        .addColumn('ordered_by_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('product', 'text', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('ordered_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('orders_by_manager')
+        .on('orders')
+        .columns(['manager_id', 'status'])
+        .execute();
+
+      await create('gifts')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('point', 'integer', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .execute();
+
+      await create('gift_requests')
+        .addColumn('manager_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('gift_id', 'integer', (c) => c.notNull().references('gifts.id'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('status', 'integer')
+        .addColumn('approved_by_id', 'integer', (c) => c.references('employees.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'bigint')
+        .execute();
+
+      await create('sliders')
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial_schema': initialSchema(kind) }) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error('Database migration failed');
+}

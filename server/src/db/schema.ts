@@ -1,0 +1,153 @@
+// Table types for Kysely. Times are milliseconds since the epoch, stored as
+// 64-bit integers so that both SQLite and PostgreSQL compare them the same way.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Employee kinds: only sales managers log in to the app. */
+export const EmployeeType = { fieldStaff: 1, salesManager: 2 } as const;
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  type: number;
+  manager_id: number | null;
+  f_name: string;
+  l_name: string;
+  phone: string;
+  address: string;
+  /** File name in the media folder, or null when there is no photo. */
+  image: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  employee_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginCodesTable {
+  id: Generated<number>;
+  employee_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: number;
+  /** Set when the code is used, replaced by a newer one or killed by wrong tries. */
+  closed_at: number | null;
+}
+
+export interface ThrottleEventsTable {
+  id: Generated<number>;
+  bucket: string;
+  created_at: number;
+}
+
+export interface SubContractorsTable {
+  id: Generated<number>;
+  manager_id: number;
+  f_name: string;
+  phone: string;
+}
+
+export interface DistrictsTable {
+  id: Generated<number>;
+  name: string;
+  bn_name: string;
+}
+
+export interface SitesTable {
+  id: Generated<number>;
+  manager_id: number;
+  sub_contractor_id: number;
+  district_id: number | null;
+  created_by_id: number;
+  site_name: string;
+  owner_name: string;
+  phone: string;
+  address: string;
+  note: string;
+  status: number;
+  reason: string;
+  created_at: number;
+}
+
+export interface SiteInfosTable {
+  id: Generated<number>;
+  site_id: number;
+  /** "registration" (the site itself, awaiting approval) or "update". */
+  kind: string;
+  created_by_id: number;
+  work_type: string;
+  owner: string;
+  phone: string;
+  product: string;
+  address: string;
+  design_eng: string;
+  design_eng_phone: string;
+  site_eng: string;
+  site_eng_phone: string;
+  status: number;
+  reason: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  manager_id: number;
+  site_id: number;
+  sub_contractor_id: number;
+  ordered_by_id: number;
+  product: string;
+  quantity: number;
+  phone: string;
+  status: number;
+  ordered_at: number;
+  decided_at: number | null;
+}
+
+export interface GiftsTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  point: number;
+  description: string;
+}
+
+export interface GiftRequestsTable {
+  id: Generated<number>;
+  manager_id: number;
+  gift_id: number;
+  employee_id: number;
+  /** null while pending; see the README for the codes. */
+  status: number | null;
+  approved_by_id: number | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface SlidersTable {
+  id: Generated<number>;
+  image: string;
+  title: string;
+  position: number;
+}
+
+export interface Database {
+  employees: EmployeesTable;
+  sessions: SessionsTable;
+  login_codes: LoginCodesTable;
+  throttle_events: ThrottleEventsTable;
+  sub_contractors: SubContractorsTable;
+  districts: DistrictsTable;
+  sites: SitesTable;
+  site_infos: SiteInfosTable;
+  orders: OrdersTable;
+  gifts: GiftsTable;
+  gift_requests: GiftRequestsTable;
+  sliders: SlidersTable;
+}
+
+export type Employee = Selectable<EmployeesTable>;
+export type NewSite = Insertable<SitesTable>;

@@ -1,0 +1,24 @@
+// Turns every failure into the reply envelope with a short readable message.
+// Nothing of an internal error (stack, SQL, values) reaches the reply.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, refusal } from './envelope.ts';
+
+const clientErrorMessages: Record<number, string> = {
+  400: 'The request body is not valid JSON.',
+  413: 'The request is too large: a picture may have at most 2 MB, other requests at most 64 KB.',
+  415: 'Send the body as JSON with the header Content-Type: application/json.',
+};
+
+export function replyWithRefusal(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    if (error.status >= 500) request.log.warn({ err: error.cause ?? error }, error.message);
+    return reply.code(error.status).send(refusal(error.status, error.message, error.data));
+  }
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    const message = clientErrorMessages[status] ?? 'The request could not be handled.';
+    return reply.code(status).send(refusal(status, message));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again.'));
+}

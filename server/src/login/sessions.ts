@@ -1,0 +1,47 @@
+// Login sessions: the app holds the token, the database only its hash.
+import type { Kysely } from 'kysely';
+import type { Database, Employee } from '../db/schema.ts';
+import { EmployeeType } from '../db/schema.ts';
+import { invalid, unauthorized } from '../http/envelope.ts';
+import { hashSessionToken, newSessionToken } from './secrets.ts';
+
+export async function openSession(
+  db: Kysely<Database>,
+  employeeId: number,
+  now: number,
+  lifetimeMs: number,
+): Promise<string> {
+  const token = newSessionToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      employee_id: employeeId,
+      token_hash: hashSessionToken(token),
+      created_at: now,
+      expires_at: now + lifetimeMs,
+    })
+    .execute();
+  return token;
+}
+
+/** The sales manager whose live token the body carries; 401 otherwise. */
+export async function authenticate(
+  db: Kysely<Database>,
+  token: unknown,
+  now: number,
+): Promise<{ manager: Employee; token: string }> {
+  if (token === undefined || token === null || token === '') {
+    throw unauthorized('Please log in first.');
+  }
+  if (typeof token !== 'string' || token.length > 200) throw invalid('token must be text');
+  const manager = await db
+    .selectFrom('sessions')
+    .innerJoin('employees', 'employees.id', 'sessions.employee_id')
+    .selectAll('employees')
+    .where('sessions.token_hash', '=', hashSessionToken(token))
+    .where('sessions.expires_at', '>', now)
+    .where('employees.type', '=', EmployeeType.salesManager)
+    .executeTakeFirst();
+  if (!manager) throw unauthorized('Your login has expired. Please log in again.');
+  return { manager, token };
+}

@@ -1,0 +1,31 @@
+// Starts the FieldDesk server: `npm run server` at the root, `npm start` here.
+import { buildServer } from './server.ts';
+import { demoManagerPhone } from './seed/seed.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv();
+const app = await buildServer(settings.options);
+await app.listen({ port: settings.port, host: settings.host });
+
+const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+const address = `http://${shownHost}:${settings.port}/`;
+process.stderr.write(
+  [
+    '',
+    `  FieldDesk is running at ${address}`,
+    settings.options.webRoot ? `  Open ${address} in a browser.` : `  API: ${address}api/ (no web build is served)`,
+    `  Demo manager phone number: ${demoManagerPhone}`,
+    `  ${settings.codeHint}`,
+    '',
+    '',
+  ].join('\n'),
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,23 @@
+// Every backend path and its handler, keyed by the app's own table of operations.
+import { backendPaths } from '../../src/backend/operations.ts';
+import type { PathHandler } from './context.ts';
+import { employeePaths } from './routes/employee.ts';
+import { giftPaths } from './routes/gifts.ts';
+import { homePaths } from './routes/home.ts';
+import { loginPaths } from './routes/login.ts';
+import { orderPaths } from './routes/orders.ts';
+import { reportPaths } from './routes/reports.ts';
+import { sitePaths } from './routes/sites.ts';
+
+export const pathHandlers: Record<string, PathHandler> = {
+  ...loginPaths,
+  ...employeePaths,
+  ...homePaths,
+  ...sitePaths,
+  ...orderPaths,
+  ...giftPaths,
+  ...reportPaths,
+};
+
+const missing = backendPaths.filter((path) => !(path in pathHandlers));
+if (missing.length > 0) throw new Error(`No handler for: ${missing.join(', ')}`);

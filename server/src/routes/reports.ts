@@ -1,0 +1,110 @@
+// "sales/report/dashboard", "sales/report/site" (period list, or one site with
+// its updates) and "sales/report/order". Reports show decided entries only.
+import { operations } from '../../../src/backend/operations.ts';
+import type { PathHandler, ServerContext } from '../context.ts';
+import type { Employee } from '../db/schema.ts';
+import { notFound, success } from '../http/envelope.ts';
+import { readDays, readId, type Body } from '../http/fields.ts';
+import { authenticate } from '../login/sessions.ts';
+import { OrderStatus, SiteStatus } from '../statuses.ts';
+import { daysBack } from './dates.ts';
+import { orderQuery, orderRecord } from './orders.ts';
+
+const decidedSites = [SiteStatus.approved, SiteStatus.cancelled, SiteStatus.completed];
+const decidedOrders = [OrderStatus.approved, OrderStatus.cancelled, OrderStatus.delivered];
+
+const dashboard: PathHandler = async (body, context) => {
+  const { manager } = await authenticate(context.db, body.token, context.now());
+  // site: registered sites that were accepted; order: bags of cement sold.
+  const sites = await context.db
+    .selectFrom('sites')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('manager_id', '=', manager.id)
+    .where('status', 'in', [SiteStatus.approved, SiteStatus.completed])
+    .executeTakeFirstOrThrow();
+  const bags = await context.db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('quantity'), eb.lit(0)).as('bags'))
+    .where('manager_id', '=', manager.id)
+    .where('status', 'in', [OrderStatus.approved, OrderStatus.delivered])
+    .executeTakeFirstOrThrow();
+  return success('Report totals.', { site: Number(sites.count), order: Number(bags.bags) });
+};
+
+async function siteRows(body: Body, context: ServerContext, manager: Employee) {
+  const days = readDays(body, 'len');
+  let query = context.db
+    .selectFrom('sites')
+    .select(['id', 'status', 'site_name', 'owner_name', 'address', 'phone', 'created_at'])
+    .where('manager_id', '=', manager.id)
+    .where('status', 'in', decidedSites);
+  if (days !== undefined) query = query.where('created_at', '>=', daysBack(context.now(), days));
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return success(
+    'Site report.',
+    rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })),
+  );
+}
+
+async function siteInformation(body: Body, context: ServerContext, manager: Employee) {
+  const site = await context.db
+    .selectFrom('sites')
+    .select(['id', 'status', 'site_name', 'owner_name', 'phone', 'address', 'reason', 'note'])
+    .where('id', '=', readId(body, 'id'))
+    .where('manager_id', '=', manager.id)
+    .executeTakeFirst();
+  if (!site) throw notFound('Site not found.');
+  const updates = await context.db
+    .selectFrom('site_infos')
+    .select([
+      'id',
+      'status',
+      'work_type',
+      'owner',
+      'phone',
+      'product',
+      'address',
+      'design_eng',
+      'design_eng_phone',
+      'site_eng',
+      'site_eng_phone',
+      'reason',
+      'created_at',
+    ])
+    .where('site_id', '=', site.id)
+    .where('kind', '=', 'update')
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  return success('Site information.', {
+    ...site,
+    site_infos: updates.map((update) => ({
+      ...update,
+      site_name: site.site_name,
+      address: update.address || site.address,
+      created_at: new Date(update.created_at).toISOString(),
+    })),
+  });
+}
+
+const siteReport: PathHandler = async (body, context) => {
+  const { manager } = await authenticate(context.db, body.token, context.now());
+  return body.id === undefined
+    ? siteRows(body, context, manager)
+    : siteInformation(body, context, manager);
+};
+
+const orderReport: PathHandler = async (body, context) => {
+  const { manager } = await authenticate(context.db, body.token, context.now());
+  const days = readDays(body, 'len');
+  let query = orderQuery(context.db, manager.id).where('ord.status', 'in', decidedOrders);
+  if (days !== undefined) query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
+  const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
+  return success('Order report.', rows.map(orderRecord));
+};
+
+export const reportPaths = {
+  [operations.reportDashboard.path]: dashboard,
+  [operations.siteReport.path]: siteReport,
+  [operations.orderReport.path]: orderReport,
+};

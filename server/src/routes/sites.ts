@@ -1,0 +1,153 @@
+// "sales/site": the site queue (three tabs), one entry's details, or the reason
+// of a cancelled entry, told apart by the keys present. "sales/site/action": decisions.
+import { operations } from '../../../src/backend/operations.ts';
+import type { PathHandler, ServerContext } from '../context.ts';
+import type { Employee } from '../db/schema.ts';
+import { conflict, invalid, notFound, success } from '../http/envelope.ts';
+import {
+  readDecision,
+  readId,
+  readListStatus,
+  readOptionalId,
+  readSubContractorFilter,
+  readText,
+  type Body,
+} from '../http/fields.ts';
+import { authenticate } from '../login/sessions.ts';
+import { SiteStatus } from '../statuses.ts';
+import { siteEntry, siteEntryQuery } from './site-entries.ts';
+import { subContractorOptions } from './sub-contractors.ts';
+
+type Tab = 'pending' | 1 | 2;
+
+/** Which entries each tab of the site queue holds. */
+function tabQuery(context: ServerContext, managerId: number, tab: Tab, subContractorId?: number) {
+  let query = siteEntryQuery(context.db, managerId);
+  if (tab === 'pending') {
+    query = query.where('info.kind', '=', 'registration').where('info.status', '=', SiteStatus.pending);
+  } else if (tab === 1) {
+    query = query.where('info.kind', '=', 'update').where('info.status', '=', SiteStatus.pending);
+  } else {
+    query = query.where('info.status', '=', SiteStatus.cancelled);
+  }
+  if (subContractorId !== undefined) query = query.where('site.sub_contractor_id', '=', subContractorId);
+  return query;
+}
+
+async function countTab(context: ServerContext, managerId: number, tab: Tab, subContractorId?: number) {
+  const row = await tabQuery(context, managerId, tab, subContractorId)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+async function listSites(body: Body, context: ServerContext, manager: Employee) {
+  const tab = readListStatus(body);
+  const subContractorId = readSubContractorFilter(body);
+  const rows = await tabQuery(context, manager.id, tab, subContractorId)
+    .orderBy('info.created_at', 'desc')
+    .orderBy('info.id', 'desc')
+    .execute();
+  const [countPending, countActive, countRejected] = await Promise.all([
+    countTab(context, manager.id, 'pending', subContractorId),
+    countTab(context, manager.id, 1, subContractorId),
+    countTab(context, manager.id, 2, subContractorId),
+  ]);
+  return success('Site list.', rows.map(siteEntry), {
+    sub_con: await subContractorOptions(context.db, manager.id),
+    count_pending: countPending,
+    count_active: countActive,
+    count_rejected: countRejected,
+  });
+}
+
+async function siteDetails(body: Body, context: ServerContext, manager: Employee) {
+  const siteId = readId(body, 'id');
+  const infoId = readOptionalId(body, 'info_id');
+  let query = siteEntryQuery(context.db, manager.id).where('site.id', '=', siteId);
+  query =
+    infoId === undefined
+      ? query.where('info.kind', '=', 'registration')
+      : query.where('info.id', '=', infoId);
+  const row = await query.executeTakeFirst();
+  if (!row) throw notFound('Site not found.');
+  return success('Site details.', siteEntry(row));
+}
+
+/** The cancelled site itself, else its latest cancelled update. */
+async function cancellationReason(body: Body, context: ServerContext, manager: Employee) {
+  const siteId = readId(body, 'id');
+  if (readListStatus(body) !== 2) throw invalid('status must be 2 to read a cancellation reason');
+  const rows = await siteEntryQuery(context.db, manager.id)
+    .where('site.id', '=', siteId)
+    .where('info.status', '=', SiteStatus.cancelled)
+    .orderBy('info.decided_at', 'desc')
+    .orderBy('info.id', 'desc')
+    .execute();
+  const row = rows.find((entry) => entry.kind === 'registration') ?? rows[0];
+  if (!row) throw notFound('No cancelled entry of this site was found.');
+  return success('Cancellation reason.', siteEntry(row));
+}
+
+const sitePath: PathHandler = async (body, context) => {
+  const { manager } = await authenticate(context.db, body.token, context.now());
+  if (body.id === undefined) return listSites(body, context, manager);
+  if (Object.hasOwn(body, 'info_id')) return siteDetails(body, context, manager);
+  return cancellationReason(body, context, manager);
+};
+
+const siteAction: PathHandler = async (body, context) => {
+  const { manager } = await authenticate(context.db, body.token, context.now());
+  const decision = readDecision(body);
+  const siteId = readId(body, 'id');
+  const infoId = readOptionalId(body, 'info_id');
+  const reason =
+    decision === 'refuse'
+      ? readText(body, 'reason', { max: 500, required: true, label: 'The reason for cancelling' })
+      : undefined;
+  const now = context.now();
+  const newStatus = decision === 'approve' ? SiteStatus.approved : SiteStatus.cancelled;
+
+  await context.db.transaction().execute(async (trx) => {
+    let query = trx
+      .selectFrom('site_infos as info')
+      .innerJoin('sites as site', 'site.id', 'info.site_id')
+      .select(['info.id as info_id', 'info.kind as kind'])
+      .where('site.id', '=', siteId)
+      .where('site.manager_id', '=', manager.id);
+    query =
+      infoId === undefined
+        ? query.where('info.kind', '=', 'registration')
+        : query.where('info.id', '=', infoId);
+    const entry = await query.executeTakeFirst();
+    if (!entry) throw notFound('Site not found.');
+
+    // Only a still-pending entry changes; a second decision finds nothing to change.
+    const changed = await trx
+      .updateTable('site_infos')
+      .set({ status: newStatus, reason: reason ?? '', decided_at: now })
+      .where('id', '=', entry.info_id)
+      .where('status', '=', SiteStatus.pending)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) !== 1) throw conflict('This entry has already been decided.');
+
+    if (entry.kind === 'registration') {
+      await trx
+        .updateTable('sites')
+        .set({ status: newStatus, reason: reason ?? '' })
+        .where('id', '=', siteId)
+        .where('status', '=', SiteStatus.pending)
+        .execute();
+    }
+  });
+  return success(decision === 'approve' ? 'The site has been approved.' : 'The site has been cancelled.', {
+    id: siteId,
+    status: newStatus,
+  });
+};
+
+export const sitePaths = {
+  [operations.siteList.path]: sitePath,
+  [operations.siteAction.path]: siteAction,
+};

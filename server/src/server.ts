@@ -1,0 +1,155 @@
+// Builds the FieldDesk server without listening: the API under /api/, pictures
+// under /media/ and, when given, the app's web build at /.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { operations } from '../../src/backend/operations.ts';
+import type { RequestFacts, ServerContext } from './context.ts';
+import { connectDatabase } from './db/connect.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { invalid } from './http/envelope.ts';
+import { replyWithRefusal } from './http/errors.ts';
+import type { CodeSender } from './login/senders.ts';
+import type { Limit } from './login/throttle.ts';
+import { pathHandlers } from './paths.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+
+export const serverRoot = resolve(import.meta.dirname, '..');
+
+export interface ServerOptions {
+  /** "sqlite:PATH" or "postgres://..."; default a file in server/data. */
+  databaseUrl?: string;
+  /** PostgreSQL only: use (and create) this schema. */
+  databaseSchema?: string;
+  codeSender: CodeSender;
+  /** Key of the one-time code hashes. */
+  otpSecret: string;
+  mediaDir?: string;
+  /** A folder with the app's web build, served at /. */
+  webRoot?: string;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: () => number;
+  tokenLifetimeDays?: number;
+  codeSendsPerPhone?: Limit;
+  loginRequestsPerAddress?: Limit;
+  /** Fixed address of this server for picture links; by default taken from the request. */
+  publicUrl?: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** Fill an empty database with the demo field organisation (default true). */
+  seedDemoData?: boolean;
+  logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    fielddesk: ServerContext;
+  }
+}
+
+const generalBodyLimit = 64 * 1024;
+/** A 2 MB picture grows by a third in base64. */
+const pictureBodyLimit = 3 * 1024 * 1024;
+const redactedPaths = ['token', 'otp', 'image', '*.token', '*.otp', '*.image', 'req.headers.authorization'];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (!options.otpSecret || options.otpSecret.length < 16) {
+    throw new Error('The OTP secret must be at least 16 characters long');
+  }
+  const mediaDir = resolve(options.mediaDir ?? join(serverRoot, 'media'));
+  mkdirSync(mediaDir, { recursive: true });
+  const { db, kind } = await connectDatabase({
+    url: options.databaseUrl ?? `sqlite:${join(serverRoot, 'data', 'fielddesk.sqlite')}`,
+    schema: options.databaseSchema,
+  });
+
+  const context: ServerContext = {
+    db,
+    databaseKind: kind,
+    now: options.now ?? Date.now,
+    codeSender: options.codeSender,
+    otpSecret: options.otpSecret,
+    tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
+    codeSendsPerPhone: options.codeSendsPerPhone ?? { count: 3, windowMs: 15 * 60_000 },
+    loginRequestsPerAddress: options.loginRequestsPerAddress ?? { count: 20, windowMs: 15 * 60_000 },
+    mediaDir,
+  };
+
+  const app = Fastify({
+    bodyLimit: generalBodyLimit,
+    trustProxy: options.trustProxy ?? false,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: options.logger?.level ?? 'info',
+            redact: { paths: redactedPaths, censor: '[hidden]' },
+            ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
+          },
+  });
+  app.decorate('fielddesk', context);
+  app.addHook('onClose', async () => db.destroy());
+
+  try {
+    await migrateToLatest(db as never, kind);
+    if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  app.removeContentTypeParser(['text/plain']);
+  app.setErrorHandler(replyWithRefusal);
+  registerApi(app, context, options.publicUrl);
+  await registerStaticFiles(app, mediaDir, options.webRoot);
+  return app;
+}
+
+function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: string) {
+  for (const [path, handler] of Object.entries(pathHandlers)) {
+    const bodyLimit = path === operations.saveImage.path ? pictureBodyLimit : generalBodyLimit;
+    app.post(`/api/${path}`, { bodyLimit }, async (request, reply) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw invalid('The body must be a JSON object.');
+      }
+      const envelope = await handler(body as Record<string, unknown>, context, requestFacts(request, publicUrl));
+      return reply.code(envelope.response.status).header('cache-control', 'no-store').send(envelope);
+    });
+  }
+}
+
+const plainHost = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+
+function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts {
+  const host = plainHost.test(request.host) ? request.host : 'localhost';
+  return {
+    clientAddress: request.ip,
+    publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
+  };
+}
+
+async function registerStaticFiles(app: FastifyInstance, mediaDir: string, webRoot?: string) {
+  const servesWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  if (servesWeb) {
+    await app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', wildcard: false });
+  }
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: !servesWeb,
+    allowedPath: (path) => /^\/[A-Za-z0-9._-]+\.(png|jpe?g)$/i.test(path),
+    setHeaders: (response) => response.setHeader('x-content-type-options', 'nosniff'),
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    // The web build routes on the client, so other page addresses get its index.
+    if (servesWeb && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ response: { status: 404, message: 'Not found.' }, data: {} });
+  });
+}

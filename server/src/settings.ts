@@ -1,0 +1,87 @@
+// Server settings from environment variables; the README lists them all.
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
+import { serverRoot, type ServerOptions } from './server.ts';
+
+export interface Settings {
+  port: number;
+  host: string;
+  options: ServerOptions;
+  /** Where a newcomer finds the login code, for the start-up message. */
+  codeHint: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const { sender, hint } = codeSenderFromEnv(env, production);
+  const defaultWebRoot = join(serverRoot, '..', 'dist');
+  const webRoot = env.WEB_ROOT ?? (existsSync(defaultWebRoot) ? defaultWebRoot : undefined);
+
+  return {
+    port: readNumber(env, 'PORT', 4000),
+    host: env.HOST ?? (production ? '0.0.0.0' : '127.0.0.1'),
+    codeHint: hint,
+    options: {
+      databaseUrl: env.DATABASE_URL || undefined,
+      databaseSchema: env.DATABASE_SCHEMA || undefined,
+      codeSender: sender,
+      otpSecret: otpSecretFromEnv(env, production),
+      mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
+      webRoot: webRoot ? resolve(webRoot) : undefined,
+      tokenLifetimeDays: readNumber(env, 'TOKEN_LIFETIME_DAYS', 30),
+      codeSendsPerPhone: { count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3), windowMs: 15 * 60_000 },
+      loginRequestsPerAddress: {
+        count: readNumber(env, 'LOGIN_REQUESTS_PER_ADDRESS', 20),
+        windowMs: 15 * 60_000,
+      },
+      publicUrl: env.PUBLIC_URL || undefined,
+      trustProxy: env.TRUST_PROXY === 'true',
+      seedDemoData: env.SEED_DEMO_DATA !== 'false',
+      logger: { level: env.LOG_LEVEL ?? 'info' },
+    },
+  };
+}
+
+function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender; hint: string } {
+  const choice = env.OTP_SENDER ?? (production ? 'sms-gateway' : 'console');
+  if (choice === 'sms-gateway') {
+    if (!env.SMS_GATEWAY_URL) throw new Error('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
+    return {
+      sender: smsGatewaySender({
+        url: env.SMS_GATEWAY_URL,
+        apiKey: env.SMS_GATEWAY_KEY,
+        senderId: env.SMS_SENDER_ID,
+      }),
+      hint: 'The login code is sent by SMS.',
+    };
+  }
+  // The two development senders reveal the code; a production server must not run them.
+  if (production) throw new Error(`OTP_SENDER=${choice} is refused when NODE_ENV=production`);
+  if (choice === 'console') {
+    return { sender: consoleSender(), hint: 'The login code appears in this terminal.' };
+  }
+  if (choice.startsWith('file:') && choice.length > 'file:'.length) {
+    const path = resolve(choice.slice('file:'.length));
+    return { sender: fileSender(path), hint: `The login code is written to ${path}.` };
+  }
+  throw new Error('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
+}
+
+function otpSecretFromEnv(env: Env, production: boolean): string {
+  if (env.OTP_SECRET) return env.OTP_SECRET;
+  if (production) throw new Error('OTP_SECRET must be set when NODE_ENV=production');
+  // Development: a fresh key per start; codes issued before a restart stop matching.
+  return randomBytes(32).toString('hex');
+}
+
+function readNumber(env: Env, key: string, fallback: number): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${key} must be a positive whole number`);
+  return value;
+}
