@@ -40,3 +40,8 @@ jest.mock('expo-crypto', () => ({
 
 // Transport failures are expected in many tests; keep them off the console.
 require('./src/platform/debugLog').captureDebugLog(() => undefined);
+
+// The real provider waits for native insets before drawing anything.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);

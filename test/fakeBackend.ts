@@ -74,7 +74,9 @@ export function installFakeBackend(): FakeBackend {
 
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
-    const path = url.startsWith(testRoot) ? url.slice(testRoot.length) : url;
+    // The app root sets its own API root on every drawing; the path is what follows it.
+    const rootEnd = url.indexOf('/api/');
+    const path = rootEnd < 0 ? url : url.slice(rootEnd + '/api/'.length);
     requests.push({
       path,
       body: String(init?.body ?? ''),

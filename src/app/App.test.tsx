@@ -1,0 +1,73 @@
+import { screen } from '@testing-library/react-native';
+
+import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { open, renderApp, stackNames } from '../../test/renderApp';
+import { navigationRef } from './navigation';
+import { routeHeaders } from './routes';
+import { readApiRoot, SettingError } from './settings';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => backend.restore());
+
+describe('app root', () => {
+  it('starts on the login route with all nineteen routes in table order', async () => {
+    await renderApp();
+    expect(stackNames()).toEqual(['Login']);
+    expect(navigationRef.getRootState().routeNames).toEqual(routeHeaders.map(([name]) => name));
+    expect(routeHeaders).toHaveLength(19);
+  });
+
+  // The native header bar is drawn by the platform; its settings are what the app controls.
+  const topHeader = () => {
+    const configs = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+    );
+    return configs[configs.length - 1].props;
+  };
+
+  it.each([
+    ['TaskAction', { itemId: 1, token: 't' }, 'TaskAction'],
+    ['Order', { itemId: 1 }, 'Order'],
+    ['List', undefined, 'Settings'],
+    ['Pay', undefined, 'Sale confirmation'],
+    ['Task', undefined, 'সাইট অনুমোদন'],
+  ] as const)(
+    'shows %s with its header bar titled as the table says',
+    async (route, params, title) => {
+      await renderApp();
+      await open(route, params as never);
+      expect(topHeader()).toMatchObject({
+        title,
+        hidden: false,
+        backgroundColor: '#ED1B24',
+        color: '#fff',
+      });
+    },
+  );
+
+  it('hides the header bar of the home dashboard', async () => {
+    await renderApp();
+    await open('Home');
+    expect(topHeader().hidden).toBe(true);
+  });
+});
+
+describe('API root setting', () => {
+  it.each([
+    [undefined, 'http://localhost:4000/api/'],
+    ['https://fielddesk.example/api/', 'https://fielddesk.example/api/'],
+  ])('takes %s as %s', (value, root) => {
+    expect(readApiRoot(value)).toBe(root);
+  });
+
+  it.each(['https://fielddesk.example/api', 'https://fielddesk.example/'])(
+    'refuses %s, naming the setting',
+    (value) => {
+      expect(() => readApiRoot(value)).toThrow(SettingError);
+      expect(() => readApiRoot(value)).toThrow(/EXPO_PUBLIC_API_ROOT/);
+    },
+  );
+});

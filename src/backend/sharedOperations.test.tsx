@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '../../test/renderApp';
+import { readLoginRecord } from './loginRecordStore';
+import { changeProfile, logOut, refreshEmployee } from './sharedOperations';
+
+const picker = launchImageLibraryAsync as jest.Mock;
+const newRecord = {
+  token: 'test-token',
+  data: { f_name: 'Nasrin', image: '/media/new.png' },
+  kept: true,
+};
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+  picker.mockReset();
+});
+afterEach(() => backend.restore());
+
+describe('changeProfile', () => {
+  it('sends nothing and keeps the record when the picker is cancelled', async () => {
+    await renderApp({ record: demoRecord });
+    picker.mockResolvedValue({ canceled: true, assets: null });
+    const busy = jest.fn();
+    expect(await changeProfile(busy)).toBeNull();
+    expect(backend.requests).toHaveLength(0);
+    expect(await readLoginRecord()).toEqual(demoRecord);
+    expect(busy.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('sends the bare base64 text, stores the reply whole and yields the local picture', async () => {
+    await renderApp({ record: demoRecord });
+    picker.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///pick.jpg', base64: 'data:image/jpeg;base64,/9j/4AAQ' }],
+    });
+    backend.on('employee/image/save', ok(newRecord));
+    expect(await changeProfile()).toBe('file:///pick.jpg');
+    expect(backend.bodies('employee/image/save')).toEqual([
+      '{"token":"test-token","image":"/9j/4AAQ"}',
+    ]);
+    expect(await readLoginRecord()).toEqual(newRecord);
+  });
+
+  it('alerts and keeps the record when the backend refuses the picture', async () => {
+    await renderApp({ record: demoRecord });
+    picker.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.png', base64: 'iVBO' }],
+    });
+    backend.on('employee/image/save', refused(422, 'bad picture'));
+    let uri: string | null = 'unset';
+    await act(async () => {
+      uri = await changeProfile();
+    });
+    expect(uri).toBeNull();
+    expect(screen.getByText('Something went Wrong !')).toBeTruthy();
+    expect(await readLoginRecord()).toEqual(demoRecord);
+  });
+});
+
+describe('sign-out and refresh', () => {
+  it('returns to the login screen at the bottom, or pushes a second one', async () => {
+    await renderApp({ record: demoRecord });
+    await open('Home');
+    await act(async () => logOut('push'));
+    await settle();
+    expect(stackNames().slice(-1)).toEqual(['Login']);
+    expect(stackNames().filter((name) => name === 'Login')).toHaveLength(2);
+    await act(async () => logOut());
+    await settle();
+    expect(stackNames().at(-1)).toBe('Login');
+    expect(await readLoginRecord()).toBeNull();
+  });
+
+  it('stores the refreshed record and hands back its employee', async () => {
+    await renderApp({ record: demoRecord });
+    backend.on('employee', ok(newRecord), refused(401, 'expired'));
+    expect(await refreshEmployee()).toEqual({ kind: 'success', employee: newRecord.data });
+    expect(await readLoginRecord()).toEqual(newRecord);
+    expect(await refreshEmployee()).toEqual({ kind: 'refused' });
+    expect(backend.bodies('employee')).toEqual([
+      '{"token":"test-token"}',
+      '{"token":"test-token"}',
+    ]);
+  });
+});
