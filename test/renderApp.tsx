@@ -52,4 +52,4 @@ export async function open<R extends RouteName>(route: R, params?: RootStackPara
 }
 
 export const stackNames = (): string[] =>
-  navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
+  navigationRef.isReady() ? navigationRef.getRootState()!.routes.map((route) => route.name) : [];

@@ -16,7 +16,7 @@ describe('app root', () => {
   it('starts on the login route with all nineteen routes in table order', async () => {
     await renderApp();
     expect(stackNames()).toEqual(['Login']);
-    expect(navigationRef.getRootState().routeNames).toEqual(routeHeaders.map(([name]) => name));
+    expect(navigationRef.getRootState()!.routeNames).toEqual(routeHeaders.map(([name]) => name));
     expect(routeHeaders).toHaveLength(19);
   });
 

@@ -28,8 +28,8 @@ function renderStack() {
 }
 
 const stack = () =>
-  navigationRef.getRootState().routes.map((route) => [route.name, route.params ?? null]);
-const keys = () => navigationRef.getRootState().routes.map((route) => route.key);
+  navigationRef.getRootState()!.routes.map((route) => [route.name, route.params ?? null]);
+const keys = () => navigationRef.getRootState()!.routes.map((route) => route.key);
 const run = (step: () => void) => act(step);
 
 describe('stack operations', () => {

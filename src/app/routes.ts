@@ -35,7 +35,7 @@ export interface RouteHeader {
 }
 
 /** The nineteen routes, in the stack's order, with their header bars. */
-export const routeHeaders: ReadonlyArray<readonly [RouteName, RouteHeader]> = [
+export const routeHeaders: readonly (readonly [RouteName, RouteHeader])[] = [
   ['Login', { shown: false }],
   ['Grittings', { shown: false }],
   ['Home', { shown: false }],
