@@ -1,0 +1,107 @@
+// Every path but the two login ones, with no token, a bad token, the other
+// manager's ids and the manager's own ids.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { operations, type OperationName } from '../../src/backend/operations.ts';
+import { demo, pendingIds } from './support/fixtures.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+type Ids = Awaited<ReturnType<typeof pendingIds>>;
+
+/** A valid body for each operation, for the given ids. Decisions are refusals so they need a reason. */
+const bodies: Record<Exclude<OperationName, 'requestOtp' | 'checkOtp'>, (ids: Ids) => Record<string, unknown>> = {
+  employee: () => ({}),
+  saveImage: () => ({ image: tinyPngBase64 }),
+  saveEmployee: () => ({ first_name: 'Rahim' }),
+  homeData: () => ({ type: 2 }),
+  siteList: () => ({ sub_con: null, status: null }),
+  siteDetails: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId }),
+  siteReason: (ids) => ({ id: ids.cancelledSiteId, status: 2 }),
+  siteAction: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId, reason: 'Duplicate', status: 2 }),
+  orderList: () => ({ status: '' }),
+  orderAction: (ids) => ({ id: ids.orderId, status: 2 }),
+  giftList: () => ({ status: '' }),
+  giftDetails: (ids) => ({ id: ids.giftRequestId }),
+  giftAction: (ids) => ({ id: ids.giftRequestId, status: 2 }),
+  reportDashboard: () => ({}),
+  siteReport: () => ({ len: 30 }),
+  siteInfoReport: (ids) => ({ id: ids.site.siteId }),
+  orderReport: () => ({ len: 30 }),
+};
+
+/** Operations that name one entry: another manager's entry must look missing. */
+const namesAnEntry = new Set(['siteDetails', 'siteReason', 'siteAction', 'orderAction', 'giftDetails', 'giftAction', 'siteInfoReport']);
+
+// 1x1 PNG drawn with pngjs elsewhere; fixed bytes keep this table short.
+const tinyPngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+
+describe('route x token matrix', () => {
+  let server: TestServer;
+  let token: string;
+  let own: Ids;
+  let others: Ids;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+    own = await pendingIds(server, demo.manager);
+    others = await pendingIds(server, demo.otherManager);
+  });
+  after(() => server.close());
+
+  const names = Object.keys(bodies) as (keyof typeof bodies)[];
+
+  test('every path of the app is covered here', () => {
+    const covered = new Set(names.map((name) => operations[name].path));
+    covered.add(operations.requestOtp.path).add(operations.checkOtp.path);
+    assert.equal(covered.size, 16);
+  });
+
+  for (const name of names) {
+    const path = operations[name].path;
+    test(`${name} (${path})`, async () => {
+      const noToken = await server.post(path, bodies[name](own));
+      assert.equal(noToken.status, 401, 'no token');
+      const badToken = await server.post(path, { token: 'f'.repeat(64), ...bodies[name](own) });
+      assert.equal(badToken.status, 401, 'bad token');
+      if (namesAnEntry.has(name)) {
+        const foreign = await server.post(path, { token, ...bodies[name](others) });
+        assert.equal(foreign.status, 404, "another manager's entry");
+      }
+      const mine = await server.post(path, { token, ...bodies[name](own) });
+      assert.equal(mine.status, 200, mine.message);
+    });
+  }
+
+  test("lists never show another manager's entries", async () => {
+    const lists = [
+      await server.post('sales/site', { token, sub_con: null, status: null }),
+      await server.post('sales/site', { token, sub_con: [], status: 1 }),
+      await server.post('sales/site', { token, sub_con: [], status: 2 }),
+      await server.post('sales/report/site', { token }),
+    ];
+    const otherSiteIds = new Set(
+      (
+        await server.db
+          .selectFrom('sites')
+          .innerJoin('employees', 'employees.id', 'sites.manager_id')
+          .select('sites.id')
+          .where('employees.phone', '=', demo.otherManager)
+          .execute()
+      ).map((row) => row.id),
+    );
+    assert.ok(otherSiteIds.size > 0);
+    for (const list of lists) {
+      for (const entry of list.data) assert.ok(!otherSiteIds.has(entry.id), `site ${entry.id} leaked`);
+    }
+    // A sub-contractor of the other manager narrows the list to nothing.
+    const foreignSub = await server.db
+      .selectFrom('sub_contractors')
+      .innerJoin('employees', 'employees.id', 'sub_contractors.manager_id')
+      .select('sub_contractors.id')
+      .where('employees.phone', '=', demo.otherManager)
+      .executeTakeFirstOrThrow();
+    const narrowed = await server.post('sales/order', { token, sub_con: foreignSub.id, day: '', status: '' });
+    assert.deepEqual(narrowed.data, []);
+  });
+});

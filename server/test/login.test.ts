@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { demo } from './support/fixtures.ts';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+const minute = 60_000;
+const phone = demo.manager;
+
+async function requestCode(server: TestServer, number = phone) {
+  return server.post('employee/login', { phone: number, type: 2 });
+}
+
+async function checkCode(server: TestServer, otp: string, number = phone) {
+  return server.post('employee/login/otp', { phone: number, type: 2, otp });
+}
+
+/** A code that is surely not the one sent. */
+function wrongCode(code: string) {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}
+
+describe('login by one-time code', () => {
+  let server: TestServer;
+  before(async () => {
+    // A roomy address limit here; its own test below uses a tight one.
+    server = await startTestServer({ loginRequestsPerAddress: { count: 100, windowMs: 15 * minute } });
+  });
+  after(() => server.close());
+
+  // Each test starts outside the throttling window of the ones before.
+  const freshWindow = () => server.advance(16 * minute);
+
+  test('a registered number gets a code and the code gives a login record', async () => {
+    freshWindow();
+    const sent = await requestCode(server);
+    assert.equal(sent.status, 200);
+    assert.equal(sent.data.phone, phone);
+    const otp = server.sender.lastCodeFor(phone)!;
+    assert.match(otp, /^[0-9]{6}$/);
+
+    const login = await checkCode(server, otp);
+    assert.equal(login.status, 200);
+    assert.match(login.data.token, /^[0-9a-f]{64}$/);
+    assert.deepEqual(Object.keys(login.data.data).sort(), ['address', 'f_name', 'id', 'image', 'img_url', 'l_name', 'phone']);
+    assert.equal(login.data.data.phone, phone);
+
+    const employee = await server.post('employee', { token: login.data.token });
+    assert.equal(employee.status, 200);
+    assert.equal(employee.data.token, login.data.token);
+  });
+
+  test('unknown numbers are refused and still get data.phone back', async () => {
+    freshWindow();
+    for (const number of ['01999999999', '12345', '', '০১৭১২৩৪৫৬৭৮']) {
+      const reply = await requestCode(server, number);
+      assert.notEqual(reply.status, 200, number);
+      assert.equal(typeof reply.data.phone, 'string');
+    }
+    // Field staff are employees too, but do not log in to the app.
+    const staff = await server.db.selectFrom('employees').select('phone').where('type', '=', 1).executeTakeFirstOrThrow();
+    assert.equal((await requestCode(server, staff.phone)).status, 404);
+    assert.equal(server.sender.sent.filter((entry) => entry.phone !== phone).length, 0);
+  });
+
+  test('a code works once', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    assert.equal((await checkCode(server, otp)).status, 200);
+    assert.equal((await checkCode(server, otp)).status, 401);
+  });
+
+  test('a code dies after five minutes', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    server.advance(5 * minute + 1);
+    assert.equal((await checkCode(server, otp)).status, 401);
+  });
+
+  test('a resend voids the older code', async () => {
+    freshWindow();
+    await requestCode(server);
+    const first = server.sender.lastCodeFor(phone)!;
+    await requestCode(server);
+    const second = server.sender.lastCodeFor(phone)!;
+    if (first !== second) assert.equal((await checkCode(server, first)).status, 401);
+    assert.equal((await checkCode(server, second)).status, 200);
+  });
+
+  test('five wrong tries kill the code', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrongCode(otp))).status, 401);
+    // Four wrong tries leave it alive ...
+    assert.equal((await checkCode(server, otp)).status, 200);
+
+    await requestCode(server);
+    const next = server.sender.lastCodeFor(phone)!;
+    for (let i = 0; i < 5; i += 1) await checkCode(server, wrongCode(next));
+    // ... the fifth kills it, even for the right code.
+    assert.equal((await checkCode(server, next)).status, 401);
+  });
+
+  test('malformed codes are refused without counting as a login', async () => {
+    freshWindow();
+    await requestCode(server);
+    for (const otp of ['', '12345', '1234567', 'abcdef', null, true, {}]) {
+      const reply = await server.post('employee/login/otp', { phone, type: 2, otp });
+      assert.notEqual(reply.status, 200, JSON.stringify(otp));
+    }
+    assert.equal((await checkCode(server, server.sender.lastCodeFor(phone)!)).status, 200);
+  });
+
+  test('at most three codes per number in fifteen minutes', async () => {
+    freshWindow();
+    for (let i = 0; i < 3; i += 1) assert.equal((await requestCode(server)).status, 200);
+    const fourth = await requestCode(server);
+    assert.equal(fourth.status, 429);
+    assert.equal(fourth.httpStatus, 429);
+    server.advance(15 * minute + 1);
+    assert.equal((await requestCode(server)).status, 200);
+  });
+
+  test('codes and tokens are stored only as hashes', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    const token = (await checkCode(server, otp)).data.token;
+    const codes = await server.db.selectFrom('login_codes').selectAll().execute();
+    const sessions = await server.db.selectFrom('sessions').selectAll().execute();
+    const stored = JSON.stringify([codes, sessions]);
+    assert.ok(!stored.includes(token));
+    assert.ok(codes.every((row) => /^[0-9a-f]{64}$/.test(row.code_hash)));
+    assert.ok(!server.logLines.join('').includes(token), 'the token reached the log');
+    assert.ok(!server.logLines.join('').includes(`"${otp}"`), 'the code reached the log');
+  });
+
+  test('a token expires after thirty days', async () => {
+    freshWindow();
+    const token = await server.login();
+    server.advance(29 * 24 * 60 * minute);
+    assert.equal((await server.post('employee', { token })).status, 200);
+    server.advance(2 * 24 * 60 * minute);
+    assert.equal((await server.post('employee', { token })).status, 401);
+  });
+});
+
+describe('login throttling per client address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginRequestsPerAddress: { count: 4, windowMs: 15 * minute } });
+  });
+  after(() => server.close());
+
+  test('many numbers from one address are slowed down, known or not', async () => {
+    const numbers = ['01911111111', '01922222222', demo.otherManager, demo.manager];
+    for (const number of numbers) assert.notEqual((await requestCode(server, number)).status, 429);
+    assert.equal((await requestCode(server, demo.manager)).status, 429);
+    server.advance(15 * minute + 1);
+    assert.equal((await requestCode(server, demo.manager)).status, 200);
+  });
+});
