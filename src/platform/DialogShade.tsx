@@ -16,7 +16,14 @@ const doNothing = () => {};
 /** A card centred on a dimmed screen, above everything else, the base of every dialog. */
 export default function DialogShade({ children, onTapOutside, onBackButton }: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBackButton ?? doNothing}>
+    // The app draws under a translucent status bar, so the shade covers it too.
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onBackButton ?? doNothing}
+    >
       <View style={styles.screen}>
         {/* The shade lies beneath the card as a sibling, so a tap on the card never reaches it. */}
         <Pressable
