@@ -40,7 +40,7 @@ export interface DialogState {
   toast: { id: number; text: string } | null;
 }
 
-export const toastDurationMs = 2000;
+const toastDurationMs = 2000;
 
 const emptyState: DialogState = { dialogs: [], banner: null, toast: null };
 
