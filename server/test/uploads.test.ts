@@ -1,0 +1,120 @@
+// The photo upload: JPEG or PNG by content, at most 2 MB, stored and served.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
+import { startTestServer, type TestServer } from './support/test-server.ts';
+
+function pngPicture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+/** The smallest structure the server takes as JPEG: start marker, one segment, end marker. */
+const jpegPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
+
+describe('photo upload', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const upload = (image: unknown) => server.post('employee/image/save', { token, image });
+
+  test('a PNG is stored under a random name and served', async () => {
+    const reply = await upload(pngPicture(40, 40).toString('base64'));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.data.token, token);
+    const address: string = reply.data.data.image;
+    assert.match(address, /\/media\/photo-[0-9a-f]{32}\.png$/);
+    const served = await fetch(address);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), pngPicture(40, 40));
+    const employee = await server.post('employee', { token });
+    assert.equal(employee.data.data.image, address);
+  });
+
+  test('a JPEG is taken too, with or without a data-address prefix', async () => {
+    assert.equal((await upload(jpegPicture.toString('base64'))).status, 200);
+    const prefixed = await upload(`data:image/jpeg;base64,${jpegPicture.toString('base64')}`);
+    assert.match(prefixed.data.data.image, /\.jpg$/);
+  });
+
+  const real = pngPicture(8, 8);
+  const refused: [string, unknown][] = [
+    ['a PNG signature before junk', Buffer.concat([real.subarray(0, 16), Buffer.alloc(200, 7)]).toString('base64')],
+    ['a PNG with a broken checksum', Buffer.from(real.map((byte, i) => (i === 40 ? byte ^ 0xff : byte))).toString('base64')],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64')],
+    ['plain text called a PNG', Buffer.from('this is not a picture.png').toString('base64')],
+    ['not base64', '***not base64***'],
+    ['a number', 12345],
+    ['empty', ''],
+    ['too large', Buffer.concat([real, Buffer.alloc(2 * 1024 * 1024)]).toString('base64')],
+  ];
+  for (const [name, image] of refused) {
+    test(`refused: ${name}`, async () => {
+      const before = (await server.post('employee', { token })).data.data.image;
+      const reply = await upload(image);
+      assert.equal(reply.status, 422, reply.message);
+      assert.equal((await server.post('employee', { token })).data.data.image, before);
+    });
+  }
+
+  test('bodies over the limits get a clear 413', async () => {
+    const huge = await upload('A'.repeat(3 * 1024 * 1024 + 10));
+    assert.equal(huge.status, 413);
+    assert.match(huge.message, /too large/);
+    const chatty = await server.post('sales/site', { token, note: 'x'.repeat(70 * 1024) });
+    assert.equal(chatty.status, 413);
+  });
+});
+
+describe('profile save', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  test('the five fields are saved and the login record comes back', async () => {
+    const current = (await server.post('employee', { token })).data.data;
+    const reply = await server.post('employee/save', {
+      token,
+      first_name: 'Abdur',
+      last_name: 'Rahim',
+      address: 'Banani, Dhaka',
+      phone: current.phone,
+      image: current.img_url,
+    });
+    assert.equal(reply.status, 200);
+    assert.ok(reply.message.length > 0);
+    assert.equal(reply.data.token, token);
+    assert.equal(reply.data.data.f_name, 'Abdur');
+    assert.equal(reply.data.data.image, current.image);
+    assert.equal((await server.post('employee', { token })).data.data.address, 'Banani, Dhaka');
+  });
+
+  const refused: [string, Record<string, unknown>][] = [
+    ['a key outside the five', { first_name: 'X', type: 1 }],
+    ['the manager link', { manager_id: 2 }],
+    ['an empty first name', { first_name: '' }],
+    ['a bad phone', { phone: '12345' }],
+    ["another employee's phone", { phone: '01812345678' }],
+    ['a photo from elsewhere', { image: 'https://example.com/x.png' }],
+    ['a number for a name', { first_name: 42 }],
+  ];
+  for (const [name, fields] of refused) {
+    test(`refused: ${name}`, async () => {
+      const before = (await server.post('employee', { token })).data.data;
+      const reply = await server.post('employee/save', { token, ...fields });
+      assert.notEqual(reply.status, 200);
+      assert.ok([409, 422].includes(reply.status), String(reply.status));
+      assert.deepEqual((await server.post('employee', { token })).data.data, before);
+    });
+  }
+});
