@@ -1,3 +1,5 @@
+process.env.TZ = 'Asia/Dhaka';
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.tsx'],

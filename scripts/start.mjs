@@ -1,0 +1,18 @@
+// Runs the whole system on this machine: the web build of the app (exported
+// when missing or stale) served by the reference server with its demo data.
+import { spawn } from 'node:child_process';
+
+import { ensureWebBuild, projectRoot, webBuildDir } from './web-build.mjs';
+
+ensureWebBuild();
+
+const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,48 @@
+// Exports the web build of the app into dist/ when it is missing or older than
+// its sources. The build talks to the API of the server that serves it ("/api/").
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const projectRoot = new URL('..', import.meta.url).pathname;
+export const webBuildDir = join(projectRoot, 'dist');
+
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function newestChange(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
+    stat.mtimeMs,
+  );
+}
+
+export function webBuildIsCurrent() {
+  const built = join(webBuildDir, 'index.html');
+  if (!existsSync(built)) return false;
+  const builtAt = statSync(built).mtimeMs;
+  return sources.every((source) => {
+    const path = join(projectRoot, source);
+    return !existsSync(path) || newestChange(path) <= builtAt;
+  });
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsCurrent()) return;
+  console.log('Exporting the web build of the app into dist/ ...');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ROOT: '/api/' },
+    },
+  );
+  if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
