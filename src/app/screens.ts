@@ -2,13 +2,14 @@
 // shows its name.
 import type { ComponentType } from 'react';
 
+import Home from '../screens/home/Home';
 import RoutePlaceholder from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
 export const screens: Record<RouteName, ComponentType<object>> = {
   Login: RoutePlaceholder,
   Grittings: RoutePlaceholder,
-  Home: RoutePlaceholder,
+  Home: Home,
   Cart: RoutePlaceholder,
   Gift: RoutePlaceholder,
   List: RoutePlaceholder,

@@ -20,4 +20,8 @@ export const colors = {
   screen: '#f4f4f4',
   formAccent: '#323295',
   toast: 'rgba(0,0,0,0.8)',
+  countCardBorder: '#F6BDBF',
+  submitGreen: 'green',
+  placeholder: 'grey',
+  formArea: 'whitesmoke',
 } as const;

@@ -1,0 +1,90 @@
+// The home dashboard: the two approval counters with the picture carousel between
+// them, all from one request at the first show.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { fetchHomeData } from '../../backend/api';
+import { readLoginRecord } from '../../backend/loginRecordStore';
+import type { Row } from '../../backend/types';
+import { showAlert } from '../../platform/dialogs';
+import { colors } from '../../theme/colors';
+import FooterNav from '../../widgets/FooterNav';
+import ProfileHead from '../../widgets/ProfileHead';
+import MyTask from './MyTask';
+import Site from './Site';
+import SliderCarousel from './SliderCarousel';
+
+interface Dashboard {
+  slider: Row[];
+  mySite: unknown;
+  myOrder: unknown;
+}
+
+export default function Home() {
+  const { height } = useWindowDimensions();
+  // Stays on after a refusal or a transport failure: the screen has no retry.
+  const [isLoading, setLoading] = useState(true);
+  const [dashboard, setDashboard] = useState<Dashboard | null>(null);
+
+  useEffect(() => {
+    const load = async () => {
+      // Without a record the header band returns to the login screen.
+      const record = await readLoginRecord();
+      if (!record) return;
+      const result = await fetchHomeData(record.token);
+      if (result.kind === 'success') {
+        setDashboard({
+          slider: result.data.sliders,
+          mySite: result.data.countSite,
+          myOrder: result.data.getOrder,
+        });
+        setLoading(false);
+      } else if (result.kind === 'refused') {
+        showAlert('not found !');
+      }
+    };
+    void load();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headBlock}>
+        <View style={styles.headStrip}>
+          <ProfileHead />
+        </View>
+      </View>
+      <View style={[styles.content, { height: height - 200 }]}>
+        {isLoading && (
+          <ActivityIndicator
+            size="large"
+            color={colors.brand}
+            accessible
+            accessibilityRole="progressbar"
+          />
+        )}
+        <ScrollView>
+          <Site countSite={dashboard?.mySite} />
+          <SliderCarousel slides={dashboard?.slider ?? []} />
+          <MyTask countOrder={dashboard?.myOrder} />
+        </ScrollView>
+      </View>
+      <View style={styles.footer}>
+        <FooterNav />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headBlock: {
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    overflow: 'hidden',
+  },
+  headStrip: { backgroundColor: colors.brand },
+  // The lowest 100 stay free so that the bottom bar covers no card.
+  content: { paddingBottom: 100 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
