@@ -165,9 +165,11 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
+/** `schema`: PostgreSQL schema of our own (else the default one), where the Migrator keeps its tables too. */
+export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: { getMigrations: async () => ({ '0001_initial_schema': initialSchema(kind) }) },
   });
   const { error } = await migrator.migrateToLatest();
