@@ -10,6 +10,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The server is plain Node code: no React rules apply there.
+    files: ['server/**/*.ts', 'e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'import/no-unresolved': 'off' },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'server/media/*', 'e2e/artifacts/*'],
   },
 ]);
