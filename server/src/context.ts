@@ -27,7 +27,11 @@ export interface RequestFacts {
   publicUrl: string;
 }
 
-export type PathHandler = (body: Body, context: ServerContext, request: RequestFacts) => Promise<Envelope>;
+export type PathHandler = (
+  body: Body,
+  context: ServerContext,
+  request: RequestFacts,
+) => Promise<Envelope>;
 
 export function mediaAddress(request: RequestFacts, fileName: string | null): string {
   return fileName ? `${request.publicUrl}/media/${encodeURIComponent(fileName)}` : '';

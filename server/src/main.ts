@@ -13,7 +13,9 @@ process.stderr.write(
   [
     '',
     `  FieldDesk is running at ${address}`,
-    settings.options.webRoot ? `  Open ${address} in a browser.` : `  API: ${address}api/ (no web build is served)`,
+    settings.options.webRoot
+      ? `  Open ${address} in a browser.`
+      : `  API: ${address}api/ (no web build is served)`,
     `  Demo manager phone number: ${demoManagerPhone}`,
     `  ${settings.codeHint}`,
     '',

@@ -51,7 +51,15 @@ declare module 'fastify' {
 const generalBodyLimit = 64 * 1024;
 /** A 2 MB picture grows by a third in base64. */
 const pictureBodyLimit = 3 * 1024 * 1024;
-const redactedPaths = ['token', 'otp', 'image', '*.token', '*.otp', '*.image', 'req.headers.authorization'];
+const redactedPaths = [
+  'token',
+  'otp',
+  'image',
+  '*.token',
+  '*.otp',
+  '*.image',
+  'req.headers.authorization',
+];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (!options.otpSecret || options.otpSecret.length < 16) {
@@ -72,7 +80,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     otpSecret: options.otpSecret,
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
     codeSendsPerPhone: options.codeSendsPerPhone ?? { count: 3, windowMs: 15 * 60_000 },
-    loginRequestsPerAddress: options.loginRequestsPerAddress ?? { count: 20, windowMs: 15 * 60_000 },
+    loginRequestsPerAddress: options.loginRequestsPerAddress ?? {
+      count: 20,
+      windowMs: 15 * 60_000,
+    },
     mediaDir,
   };
 
@@ -116,8 +127,15 @@ function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: s
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw invalid('The body must be a JSON object.');
       }
-      const envelope = await handler(body as Record<string, unknown>, context, requestFacts(request, publicUrl));
-      return reply.code(envelope.response.status).header('cache-control', 'no-store').send(envelope);
+      const envelope = await handler(
+        body as Record<string, unknown>,
+        context,
+        requestFacts(request, publicUrl),
+      );
+      return reply
+        .code(envelope.response.status)
+        .header('cache-control', 'no-store')
+        .send(envelope);
     });
   }
 }

@@ -33,7 +33,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
       webRoot: webRoot ? resolve(webRoot) : undefined,
       tokenLifetimeDays: readNumber(env, 'TOKEN_LIFETIME_DAYS', 30),
-      codeSendsPerPhone: { count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3), windowMs: 15 * 60_000 },
+      codeSendsPerPhone: {
+        count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3),
+        windowMs: 15 * 60_000,
+      },
       loginRequestsPerAddress: {
         count: readNumber(env, 'LOGIN_REQUESTS_PER_ADDRESS', 20),
         windowMs: 15 * 60_000,
@@ -82,6 +85,7 @@ function readNumber(env: Env, key: string, fallback: number): number {
   const text = env[key];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${key} must be a positive whole number`);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${key} must be a positive whole number`);
   return value;
 }

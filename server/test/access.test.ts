@@ -9,7 +9,10 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 type Ids = Awaited<ReturnType<typeof pendingIds>>;
 
 /** A valid body for each operation, for the given ids. Decisions are refusals so they need a reason. */
-const bodies: Record<Exclude<OperationName, 'requestOtp' | 'checkOtp'>, (ids: Ids) => Record<string, unknown>> = {
+const bodies: Record<
+  Exclude<OperationName, 'requestOtp' | 'checkOtp'>,
+  (ids: Ids) => Record<string, unknown>
+> = {
   employee: () => ({}),
   saveImage: () => ({ image: tinyPngBase64 }),
   saveEmployee: () => ({ first_name: 'Rahim' }),
@@ -17,7 +20,12 @@ const bodies: Record<Exclude<OperationName, 'requestOtp' | 'checkOtp'>, (ids: Id
   siteList: () => ({ sub_con: null, status: null }),
   siteDetails: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId }),
   siteReason: (ids) => ({ id: ids.cancelledSiteId, status: 2 }),
-  siteAction: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId, reason: 'Duplicate', status: 2 }),
+  siteAction: (ids) => ({
+    id: ids.site.siteId,
+    info_id: ids.site.infoId,
+    reason: 'Duplicate',
+    status: 2,
+  }),
   orderList: () => ({ status: '' }),
   orderAction: (ids) => ({ id: ids.orderId, status: 2 }),
   giftList: () => ({ status: '' }),
@@ -30,7 +38,15 @@ const bodies: Record<Exclude<OperationName, 'requestOtp' | 'checkOtp'>, (ids: Id
 };
 
 /** Operations that name one entry: another manager's entry must look missing. */
-const namesAnEntry = new Set(['siteDetails', 'siteReason', 'siteAction', 'orderAction', 'giftDetails', 'giftAction', 'siteInfoReport']);
+const namesAnEntry = new Set([
+  'siteDetails',
+  'siteReason',
+  'siteAction',
+  'orderAction',
+  'giftDetails',
+  'giftAction',
+  'siteInfoReport',
+]);
 
 // 1x1 PNG drawn with pngjs elsewhere; fixed bytes keep this table short.
 const tinyPngBase64 =
@@ -52,7 +68,7 @@ describe('route x token matrix', () => {
   const names = Object.keys(bodies) as (keyof typeof bodies)[];
 
   test('every path of the app is covered here', () => {
-    const covered = new Set(names.map((name) => operations[name].path));
+    const covered = new Set<string>(names.map((name) => operations[name].path));
     covered.add(operations.requestOtp.path).add(operations.checkOtp.path);
     assert.equal(covered.size, 16);
   });
@@ -92,7 +108,8 @@ describe('route x token matrix', () => {
     );
     assert.ok(otherSiteIds.size > 0);
     for (const list of lists) {
-      for (const entry of list.data) assert.ok(!otherSiteIds.has(entry.id), `site ${entry.id} leaked`);
+      for (const entry of list.data)
+        assert.ok(!otherSiteIds.has(entry.id), `site ${entry.id} leaked`);
     }
     // A sub-contractor of the other manager narrows the list to nothing.
     const foreignSub = await server.db
@@ -101,7 +118,12 @@ describe('route x token matrix', () => {
       .select('sub_contractors.id')
       .where('employees.phone', '=', demo.otherManager)
       .executeTakeFirstOrThrow();
-    const narrowed = await server.post('sales/order', { token, sub_con: foreignSub.id, day: '', status: '' });
+    const narrowed = await server.post('sales/order', {
+      token,
+      sub_con: foreignSub.id,
+      day: '',
+      status: '',
+    });
     assert.deepEqual(narrowed.data, []);
   });
 });

@@ -6,19 +6,41 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 
 type Ids = Awaited<ReturnType<typeof pendingIds>>;
 
-const actions: { name: string; path: string; body: (ids: Ids, status: number) => Record<string, unknown> }[] = [
+const actions: {
+  name: string;
+  path: string;
+  body: (ids: Ids, status: number) => Record<string, unknown>;
+}[] = [
   {
     name: 'site',
     path: 'sales/site/action',
-    body: (ids, status) => ({ id: ids.site.siteId, info_id: ids.site.infoId, reason: 'Duplicate', status }),
+    body: (ids, status) => ({
+      id: ids.site.siteId,
+      info_id: ids.site.infoId,
+      reason: 'Duplicate',
+      status,
+    }),
   },
   {
     name: 'site update',
     path: 'sales/site/action',
-    body: (ids, status) => ({ id: ids.update.siteId, info_id: ids.update.infoId, reason: 'Wrong', status }),
+    body: (ids, status) => ({
+      id: ids.update.siteId,
+      info_id: ids.update.infoId,
+      reason: 'Wrong',
+      status,
+    }),
   },
-  { name: 'order', path: 'sales/order/action', body: (ids, status) => ({ id: ids.orderId, status }) },
-  { name: 'gift request', path: 'sales/gift/action', body: (ids, status) => ({ id: ids.giftRequestId, status }) },
+  {
+    name: 'order',
+    path: 'sales/order/action',
+    body: (ids, status) => ({ id: ids.orderId, status }),
+  },
+  {
+    name: 'gift request',
+    path: 'sales/gift/action',
+    body: (ids, status) => ({ id: ids.giftRequestId, status }),
+  },
 ];
 
 describe('decisions', () => {
@@ -45,7 +67,9 @@ describe('decisions', () => {
     test(`twenty racing approvals of one ${action.name} give exactly one success`, async () => {
       const ids = await pendingIds(server, demo.manager);
       const replies = await Promise.all(
-        Array.from({ length: 20 }, () => server.post(action.path, { token, ...action.body(ids, 1) })),
+        Array.from({ length: 20 }, () =>
+          server.post(action.path, { token, ...action.body(ids, 1) }),
+        ),
       );
       const statuses = replies.map((reply) => reply.status).sort();
       assert.deepEqual(statuses, [200, ...Array(19).fill(409)]);
@@ -55,12 +79,25 @@ describe('decisions', () => {
   test('an order decision shows in the order report and the sold total', async () => {
     const ids = await pendingIds(server, demo.manager);
     const before = await server.post('sales/report/dashboard', { token });
-    const quantity = (await server.db.selectFrom('orders').select('quantity').where('id', '=', ids.orderId).executeTakeFirstOrThrow()).quantity;
-    const pendingBefore = (await server.post('sales/basic-data/home', { type: 2, token })).data.getOrder;
-    assert.equal((await server.post('sales/order/action', { token, id: ids.orderId, status: 1 })).status, 200);
+    const quantity = (
+      await server.db
+        .selectFrom('orders')
+        .select('quantity')
+        .where('id', '=', ids.orderId)
+        .executeTakeFirstOrThrow()
+    ).quantity;
+    const pendingBefore = (await server.post('sales/basic-data/home', { type: 2, token })).data
+      .getOrder;
+    assert.equal(
+      (await server.post('sales/order/action', { token, id: ids.orderId, status: 1 })).status,
+      200,
+    );
     const after = await server.post('sales/report/dashboard', { token });
     assert.equal(after.data.order, before.data.order + quantity);
-    assert.equal((await server.post('sales/basic-data/home', { type: 2, token })).data.getOrder, pendingBefore - 1);
+    assert.equal(
+      (await server.post('sales/basic-data/home', { type: 2, token })).data.getOrder,
+      pendingBefore - 1,
+    );
     const report = await server.post('sales/report/order', { token });
     assert.equal(report.data.find((row: { id: number }) => row.id === ids.orderId)?.status, 1);
     assert.ok(report.data.every((row: { status: number }) => [1, 2, 3].includes(row.status)));

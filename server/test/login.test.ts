@@ -23,7 +23,9 @@ describe('login by one-time code', () => {
   let server: TestServer;
   before(async () => {
     // A roomy address limit here; its own test below uses a tight one.
-    server = await startTestServer({ loginRequestsPerAddress: { count: 100, windowMs: 15 * minute } });
+    server = await startTestServer({
+      loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
+    });
   });
   after(() => server.close());
 
@@ -41,7 +43,15 @@ describe('login by one-time code', () => {
     const login = await checkCode(server, otp);
     assert.equal(login.status, 200);
     assert.match(login.data.token, /^[0-9a-f]{64}$/);
-    assert.deepEqual(Object.keys(login.data.data).sort(), ['address', 'f_name', 'id', 'image', 'img_url', 'l_name', 'phone']);
+    assert.deepEqual(Object.keys(login.data.data).sort(), [
+      'address',
+      'f_name',
+      'id',
+      'image',
+      'img_url',
+      'l_name',
+      'phone',
+    ]);
     assert.equal(login.data.data.phone, phone);
 
     const employee = await server.post('employee', { token: login.data.token });
@@ -57,7 +67,11 @@ describe('login by one-time code', () => {
       assert.equal(typeof reply.data.phone, 'string');
     }
     // Field staff are employees too, but do not log in to the app.
-    const staff = await server.db.selectFrom('employees').select('phone').where('type', '=', 1).executeTakeFirstOrThrow();
+    const staff = await server.db
+      .selectFrom('employees')
+      .select('phone')
+      .where('type', '=', 1)
+      .executeTakeFirstOrThrow();
     assert.equal((await requestCode(server, staff.phone)).status, 404);
     assert.equal(server.sender.sent.filter((entry) => entry.phone !== phone).length, 0);
   });
@@ -92,7 +106,8 @@ describe('login by one-time code', () => {
     freshWindow();
     await requestCode(server);
     const otp = server.sender.lastCodeFor(phone)!;
-    for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrongCode(otp))).status, 401);
+    for (let i = 0; i < 4; i += 1)
+      assert.equal((await checkCode(server, wrongCode(otp))).status, 401);
     // Four wrong tries leave it alive ...
     assert.equal((await checkCode(server, otp)).status, 200);
 
@@ -150,7 +165,9 @@ describe('login by one-time code', () => {
 describe('login throttling per client address', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ loginRequestsPerAddress: { count: 4, windowMs: 15 * minute } });
+    server = await startTestServer({
+      loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
+    });
   });
   after(() => server.close());
 

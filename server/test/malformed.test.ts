@@ -12,7 +12,11 @@ async function fingerprint(server: TestServer) {
     await db.selectFrom('site_infos').select(['id', 'status', 'reason']).orderBy('id').execute(),
     await db.selectFrom('sites').select(['id', 'status', 'reason']).orderBy('id').execute(),
     await db.selectFrom('orders').select(['id', 'status']).orderBy('id').execute(),
-    await db.selectFrom('gift_requests').select(['id', 'status', 'approved_by_id']).orderBy('id').execute(),
+    await db
+      .selectFrom('gift_requests')
+      .select(['id', 'status', 'approved_by_id'])
+      .orderBy('id')
+      .execute(),
     await db.selectFrom('employees').selectAll().orderBy('id').execute(),
     await db.selectFrom('sessions').select('id').execute(),
   ]);
@@ -29,40 +33,148 @@ describe('malformed bodies', () => {
   });
   after(() => server.close());
 
-  const action = () => ({ token, id: ids.site.siteId, info_id: ids.site.infoId, reason: 'Duplicate', status: 2 });
+  const action = () => ({
+    token,
+    id: ids.site.siteId,
+    info_id: ids.site.infoId,
+    reason: 'Duplicate',
+    status: 2,
+  });
   const json = (value: unknown) => JSON.stringify(value);
 
-  const cases: { name: string; path: string; raw: () => string; contentType?: string; expect: number }[] = [
+  const cases: {
+    name: string;
+    path: string;
+    raw: () => string;
+    contentType?: string;
+    expect: number;
+  }[] = [
     { name: 'not JSON', path: 'sales/site/action', raw: () => '{"token": "abc", ', expect: 400 },
     { name: 'an empty body', path: 'sales/order/action', raw: () => '', expect: 400 },
-    { name: 'text/plain', path: 'sales/site/action', raw: () => json(action()), contentType: 'text/plain', expect: 415 },
-    { name: 'a form', path: 'sales/order/action', raw: () => `token=${token}&id=${ids.orderId}&status=1`, contentType: 'application/x-www-form-urlencoded', expect: 415 },
+    {
+      name: 'text/plain',
+      path: 'sales/site/action',
+      raw: () => json(action()),
+      contentType: 'text/plain',
+      expect: 415,
+    },
+    {
+      name: 'a form',
+      path: 'sales/order/action',
+      raw: () => `token=${token}&id=${ids.orderId}&status=1`,
+      contentType: 'application/x-www-form-urlencoded',
+      expect: 415,
+    },
     { name: 'an array', path: 'sales/site/action', raw: () => json([action()]), expect: 422 },
     { name: 'null', path: 'sales/gift/action', raw: () => 'null', expect: 422 },
     { name: 'a number', path: 'sales/gift/action', raw: () => '42', expect: 422 },
     { name: 'a string', path: 'employee/save', raw: () => json('first_name=X'), expect: 422 },
-    { name: 'token as a number', path: 'sales/order/action', raw: () => json({ token: 12345, id: ids.orderId, status: 1 }), expect: 422 },
-    { name: 'token as a list', path: 'employee/save', raw: () => json({ token: [token], first_name: 'X' }), expect: 422 },
-    { name: 'id as an object', path: 'sales/order/action', raw: () => json({ token, id: { $gt: 0 }, status: 1 }), expect: 422 },
-    { name: 'id with a fraction', path: 'sales/gift/action', raw: () => json({ token, id: ids.giftRequestId + 0.5, status: 1 }), expect: 422 },
-    { name: 'id below one', path: 'sales/gift/action', raw: () => json({ token, id: -ids.giftRequestId, status: 1 }), expect: 422 },
-    { name: 'id with SQL in it', path: 'sales/order/action', raw: () => json({ token, id: `${ids.orderId} or 1=1`, status: 1 }), expect: 422 },
-    { name: 'status true', path: 'sales/order/action', raw: () => json({ token, id: ids.orderId, status: true }), expect: 422 },
-    { name: 'status 3', path: 'sales/gift/action', raw: () => json({ token, id: ids.giftRequestId, status: 3 }), expect: 422 },
-    { name: 'no status', path: 'sales/site/action', raw: () => json({ ...action(), status: undefined }), expect: 422 },
-    { name: 'a huge reason', path: 'sales/site/action', raw: () => json({ ...action(), reason: 'x'.repeat(60_000) }), expect: 422 },
-    { name: 'a huge name', path: 'employee/save', raw: () => json({ token, first_name: 'x'.repeat(60_000) }), expect: 422 },
-    { name: 'a huge token', path: 'employee/save', raw: () => json({ token: 'f'.repeat(60_000), first_name: 'X' }), expect: 422 },
-    { name: 'reason as an object', path: 'sales/site/action', raw: () => json({ ...action(), reason: { text: 'x' } }), expect: 422 },
-    { name: 'a __proto__ key', path: 'sales/order/action', raw: () => `{"token":"${token}","id":${ids.orderId},"__proto__":{"status":1}}`, expect: 400 },
-    { name: 'a constructor.prototype key', path: 'employee/save', raw: () => `{"token":"${token}","constructor":{"prototype":{"f_name":"X"}}}`, expect: 400 },
-    { name: 'a nested __proto__', path: 'sales/gift/action', raw: () => `{"token":"${token}","id":${ids.giftRequestId},"status":1,"x":{"__proto__":{"a":1}}}`, expect: 400 },
+    {
+      name: 'token as a number',
+      path: 'sales/order/action',
+      raw: () => json({ token: 12345, id: ids.orderId, status: 1 }),
+      expect: 422,
+    },
+    {
+      name: 'token as a list',
+      path: 'employee/save',
+      raw: () => json({ token: [token], first_name: 'X' }),
+      expect: 422,
+    },
+    {
+      name: 'id as an object',
+      path: 'sales/order/action',
+      raw: () => json({ token, id: { $gt: 0 }, status: 1 }),
+      expect: 422,
+    },
+    {
+      name: 'id with a fraction',
+      path: 'sales/gift/action',
+      raw: () => json({ token, id: ids.giftRequestId + 0.5, status: 1 }),
+      expect: 422,
+    },
+    {
+      name: 'id below one',
+      path: 'sales/gift/action',
+      raw: () => json({ token, id: -ids.giftRequestId, status: 1 }),
+      expect: 422,
+    },
+    {
+      name: 'id with SQL in it',
+      path: 'sales/order/action',
+      raw: () => json({ token, id: `${ids.orderId} or 1=1`, status: 1 }),
+      expect: 422,
+    },
+    {
+      name: 'status true',
+      path: 'sales/order/action',
+      raw: () => json({ token, id: ids.orderId, status: true }),
+      expect: 422,
+    },
+    {
+      name: 'status 3',
+      path: 'sales/gift/action',
+      raw: () => json({ token, id: ids.giftRequestId, status: 3 }),
+      expect: 422,
+    },
+    {
+      name: 'no status',
+      path: 'sales/site/action',
+      raw: () => json({ ...action(), status: undefined }),
+      expect: 422,
+    },
+    {
+      name: 'a huge reason',
+      path: 'sales/site/action',
+      raw: () => json({ ...action(), reason: 'x'.repeat(60_000) }),
+      expect: 422,
+    },
+    {
+      name: 'a huge name',
+      path: 'employee/save',
+      raw: () => json({ token, first_name: 'x'.repeat(60_000) }),
+      expect: 422,
+    },
+    {
+      name: 'a huge token',
+      path: 'employee/save',
+      raw: () => json({ token: 'f'.repeat(60_000), first_name: 'X' }),
+      expect: 422,
+    },
+    {
+      name: 'reason as an object',
+      path: 'sales/site/action',
+      raw: () => json({ ...action(), reason: { text: 'x' } }),
+      expect: 422,
+    },
+    {
+      name: 'a __proto__ key',
+      path: 'sales/order/action',
+      raw: () => `{"token":"${token}","id":${ids.orderId},"__proto__":{"status":1}}`,
+      expect: 400,
+    },
+    {
+      name: 'a constructor.prototype key',
+      path: 'employee/save',
+      raw: () => `{"token":"${token}","constructor":{"prototype":{"f_name":"X"}}}`,
+      expect: 400,
+    },
+    {
+      name: 'a nested __proto__',
+      path: 'sales/gift/action',
+      raw: () =>
+        `{"token":"${token}","id":${ids.giftRequestId},"status":1,"x":{"__proto__":{"a":1}}}`,
+      expect: 400,
+    },
   ];
 
   for (const entry of cases) {
     test(`${entry.name} → ${entry.expect}`, async () => {
       const before = await fingerprint(server);
-      const reply = await server.post(entry.path, undefined, { raw: entry.raw(), contentType: entry.contentType });
+      const reply = await server.post(entry.path, undefined, {
+        raw: entry.raw(),
+        contentType: entry.contentType,
+      });
       assert.equal(reply.status, entry.expect, reply.message);
       assert.equal(reply.httpStatus, entry.expect);
       assert.ok(reply.message.length > 0);
@@ -101,7 +213,11 @@ describe('internal failures', () => {
     const reply = await server.post('employee/login', { phone: demo.manager, type: 2 });
     assert.equal(reply.status, 502);
     assert.doesNotMatch(reply.text, /sms_queue|gateway|secret/);
-    const open = await server.db.selectFrom('login_codes').select('id').where('closed_at', 'is', null).execute();
+    const open = await server.db
+      .selectFrom('login_codes')
+      .select('id')
+      .where('closed_at', 'is', null)
+      .execute();
     assert.equal(open.length, 0);
   });
 });

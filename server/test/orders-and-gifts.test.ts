@@ -15,7 +15,8 @@ describe('order queue', () => {
   });
   after(() => server.close());
 
-  const orders = (fields: Record<string, unknown>) => server.post('sales/order', { token, ...fields });
+  const orders = (fields: Record<string, unknown>) =>
+    server.post('sales/order', { token, ...fields });
 
   test('the first list holds the pending orders with the keys the cards read', async () => {
     const first = await orders({ status: '' });
@@ -23,7 +24,8 @@ describe('order queue', () => {
     assert.ok(first.data.length > 0);
     for (const order of first.data) {
       assert.equal(order.status, 0);
-      for (const key of ['id', 'site_name', 'phone', 'product', 'order_date', 'quantity']) assert.ok(key in order, key);
+      for (const key of ['id', 'site_name', 'phone', 'product', 'order_date', 'quantity'])
+        assert.ok(key in order, key);
       assert.match(order.order_date, /^\d{4}-\d{2}-\d{2}$/);
     }
     assert.ok(first.body.sub_con.length > 0);
@@ -44,7 +46,13 @@ describe('order queue', () => {
     const subId = (await orders({ status: '' })).body.sub_con[0].id;
     const both = await orders({ sub_con: subId, day: 30, status: '' });
     for (const order of both.data) assert.equal(order.sub_con.id, subId);
-    for (const fields of [{ day: 0 }, { day: -5 }, { day: 'ten' }, { day: 1.5 }, { sub_con: 'x' }]) {
+    for (const fields of [
+      { day: 0 },
+      { day: -5 },
+      { day: 'ten' },
+      { day: 1.5 },
+      { sub_con: 'x' },
+    ]) {
       assert.equal((await orders({ status: '', ...fields })).status, 422, JSON.stringify(fields));
     }
   });
@@ -66,10 +74,21 @@ describe('gift queue', () => {
     assert.ok(pending.data.length > 0);
     assert.ok(pending.data.every((request: { status: unknown }) => request.status === null));
     const active = await gifts(1);
-    assert.ok(active.data.every((request: { status: number; approved: unknown }) => [1, 3].includes(request.status) && request.approved));
-    assert.ok(active.data.some((request: { status: number }) => request.status === 3), 'handed-over gifts show "Approved"');
+    assert.ok(
+      active.data.every(
+        (request: { status: number; approved: unknown }) =>
+          [1, 3].includes(request.status) && request.approved,
+      ),
+    );
+    assert.ok(
+      active.data.some((request: { status: number }) => request.status === 3),
+      'handed-over gifts show "Approved"',
+    );
     const rejected = await gifts(2);
-    assert.ok(rejected.data.length > 0 && rejected.data.every((request: { status: number }) => request.status === 2));
+    assert.ok(
+      rejected.data.length > 0 &&
+        rejected.data.every((request: { status: number }) => request.status === 2),
+    );
     const card = pending.data[0];
     assert.match(card.gift.image, /^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.png$/);
     for (const key of ['f_name', 'phone']) assert.ok(key in card.employee);
@@ -84,7 +103,10 @@ describe('gift queue', () => {
     assert.equal(details.data.approved, null);
 
     await server.post('sales/gift/action', { token, id: own.giftRequestId, status: 1 });
-    const approved = await server.post('sales/gift/details', { id: String(own.giftRequestId), token });
+    const approved = await server.post('sales/gift/details', {
+      id: String(own.giftRequestId),
+      token,
+    });
     assert.equal(approved.data.status, 1);
     assert.equal(approved.data.approved.f_name, 'Rahim');
   });

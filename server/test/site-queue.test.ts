@@ -21,11 +21,25 @@ describe('site queue', () => {
     const first = await list({ sub_con: null, status: null });
     assert.equal(first.status, 200);
     assert.equal(first.body.count_pending, first.data.length);
-    for (const key of ['count_active', 'count_rejected']) assert.equal(typeof first.body[key], 'number');
+    for (const key of ['count_active', 'count_rejected'])
+      assert.equal(typeof first.body[key], 'number');
     assert.ok(first.body.sub_con.length >= 2);
-    for (const option of first.body.sub_con) assert.deepEqual(Object.keys(option).sort(), ['f_name', 'id', 'phone']);
+    for (const option of first.body.sub_con)
+      assert.deepEqual(Object.keys(option).sort(), ['f_name', 'id', 'phone']);
     const entry = first.data[0];
-    for (const key of ['id', 'info_id', 'site_name', 'owner_name', 'work_type', 'phone', 'district', 'address', 'createdBy', 'note', 'reason']) {
+    for (const key of [
+      'id',
+      'info_id',
+      'site_name',
+      'owner_name',
+      'work_type',
+      'phone',
+      'district',
+      'address',
+      'createdBy',
+      'note',
+      'reason',
+    ]) {
       assert.ok(key in entry, key);
     }
     assert.equal(typeof entry.district.bn_name, 'string');
@@ -55,7 +69,14 @@ describe('site queue', () => {
   });
 
   test('values outside the accepted forms are a 422', async () => {
-    for (const fields of [{ status: 3 }, { status: 'pending' }, { status: [1] }, { sub_con: [1] }, { sub_con: {} }, { sub_con: -1 }]) {
+    for (const fields of [
+      { status: 3 },
+      { status: 'pending' },
+      { status: [1] },
+      { sub_con: [1] },
+      { sub_con: {} },
+      { sub_con: -1 },
+    ]) {
       assert.equal((await list(fields)).status, 422, JSON.stringify(fields));
     }
   });
@@ -71,14 +92,23 @@ describe('site queue', () => {
     const reason = await list({ id: own.cancelledSiteId, status: 2 });
     assert.equal(reason.status, 200);
     assert.notEqual(reason.data.reason, '');
-    assert.equal((await list({ id: own.site.siteId, status: 2 })).status, 404, 'a site never cancelled');
+    assert.equal(
+      (await list({ id: own.site.siteId, status: 2 })).status,
+      404,
+      'a site never cancelled',
+    );
   });
 
   test('approving and cancelling move entries between tabs, counters and reports', async () => {
     const own = await pendingIds(server, demo.manager);
     const before = await snapshot();
 
-    const approved = await server.post('sales/site/action', { token, id: own.site.siteId, info_id: own.site.infoId, status: 1 });
+    const approved = await server.post('sales/site/action', {
+      token,
+      id: own.site.siteId,
+      info_id: own.site.infoId,
+      status: 1,
+    });
     assert.equal(approved.status, 200);
     const afterApproval = await snapshot();
     assert.equal(afterApproval.pending, before.pending - 1);
@@ -89,14 +119,22 @@ describe('site queue', () => {
     assert.equal(row?.status, 1, 'the approved site shows grey in the site report');
 
     const reason = 'The owner asked us to stop.';
-    const cancelled = await server.post('sales/site/action', { token, id: own.update.siteId, info_id: own.update.infoId, reason, status: '2' });
+    const cancelled = await server.post('sales/site/action', {
+      token,
+      id: own.update.siteId,
+      info_id: own.update.infoId,
+      reason,
+      status: '2',
+    });
     assert.equal(cancelled.status, 200);
     const afterCancel = await snapshot();
     assert.equal(afterCancel.updates, afterApproval.updates - 1);
     assert.equal(afterCancel.cancelled, afterApproval.cancelled + 1);
     assert.equal(afterCancel.countSite, afterApproval.countSite - 1);
     const info = await server.post('sales/report/site', { token, id: own.update.siteId });
-    const update = info.data.site_infos.find((entry: { id: number }) => entry.id === own.update.infoId);
+    const update = info.data.site_infos.find(
+      (entry: { id: number }) => entry.id === own.update.infoId,
+    );
     assert.equal(update.status, 2);
     assert.equal(update.reason, reason);
   });
@@ -104,7 +142,13 @@ describe('site queue', () => {
   test('a cancellation needs a reason', async () => {
     const own = await pendingIds(server, demo.manager);
     for (const reason of [undefined, '', '   ', 'x'.repeat(501)]) {
-      const reply = await server.post('sales/site/action', { token, id: own.site.siteId, info_id: own.site.infoId, reason, status: 2 });
+      const reply = await server.post('sales/site/action', {
+        token,
+        id: own.site.siteId,
+        info_id: own.site.infoId,
+        reason,
+        status: 2,
+      });
       assert.equal(reply.status, 422);
     }
   });

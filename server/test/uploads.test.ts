@@ -11,7 +11,26 @@ function pngPicture(width: number, height: number): Buffer {
 }
 
 /** The smallest structure the server takes as JPEG: start marker, one segment, end marker. */
-const jpegPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
+const jpegPicture = Buffer.from([
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  0x00,
+  0x10,
+  ...Buffer.from('JFIF\0'),
+  1,
+  1,
+  0,
+  0,
+  1,
+  0,
+  1,
+  0,
+  0,
+  0xff,
+  0xd9,
+]);
 
 describe('photo upload', () => {
   let server: TestServer;
@@ -45,8 +64,14 @@ describe('photo upload', () => {
 
   const real = pngPicture(8, 8);
   const refused: [string, unknown][] = [
-    ['a PNG signature before junk', Buffer.concat([real.subarray(0, 16), Buffer.alloc(200, 7)]).toString('base64')],
-    ['a PNG with a broken checksum', Buffer.from(real.map((byte, i) => (i === 40 ? byte ^ 0xff : byte))).toString('base64')],
+    [
+      'a PNG signature before junk',
+      Buffer.concat([real.subarray(0, 16), Buffer.alloc(200, 7)]).toString('base64'),
+    ],
+    [
+      'a PNG with a broken checksum',
+      Buffer.from(real.map((byte, i) => (i === 40 ? byte ^ 0xff : byte))).toString('base64'),
+    ],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64')],
     ['plain text called a PNG', Buffer.from('this is not a picture.png').toString('base64')],
     ['not base64', '***not base64***'],

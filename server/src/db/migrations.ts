@@ -166,7 +166,11 @@ function initialSchema(kind: DatabaseKind): Migration {
 }
 
 /** `schema`: PostgreSQL schema of our own (else the default one), where the Migrator keeps its tables too. */
-export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind, schema?: string): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  kind: DatabaseKind,
+  schema?: string,
+): Promise<void> {
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),

@@ -20,7 +20,11 @@ export class ApiError extends Error {
   }
 }
 
-export function success(message: string, data: unknown, extra: Record<string, unknown> = {}): Envelope {
+export function success(
+  message: string,
+  data: unknown,
+  extra: Record<string, unknown> = {},
+): Envelope {
   return { response: { status: 200, message }, data, ...extra };
 }
 

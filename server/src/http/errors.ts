@@ -9,16 +9,23 @@ const clientErrorMessages: Record<number, string> = {
   415: 'Send the body as JSON with the header Content-Type: application/json.',
 };
 
-export function replyWithRefusal(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+export function replyWithRefusal(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error instanceof ApiError) {
     if (error.status >= 500) request.log.warn({ err: error.cause ?? error }, error.message);
     return reply.code(error.status).send(refusal(error.status, error.message, error.data));
   }
-  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  const status =
+    'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {
     const message = clientErrorMessages[status] ?? 'The request could not be handled.';
     return reply.code(status).send(refusal(status, message));
   }
   request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again.'));
+  return reply
+    .code(500)
+    .send(refusal(500, 'Something went wrong on the server. Please try again.'));
 }

@@ -50,7 +50,7 @@ const notMatched = 'OTP not matched. Please check the code or ask for a new one.
  * Accepts the code once. A wrong code counts a try; the fifth wrong try closes
  * the code. Every refusal reads the same, so that it tells nothing about why.
  */
-export async function useLoginCode(
+export async function redeemLoginCode(
   db: Kysely<Database>,
   secret: string,
   employeeId: number,

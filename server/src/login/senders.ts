@@ -10,7 +10,9 @@ export interface CodeSender {
  * Development: writes the code to the terminal (standard error), never through
  * the logger, so that it does not end up in a log file.
  */
-export function consoleSender(write: (text: string) => void = (text) => process.stderr.write(text)) {
+export function consoleSender(
+  write: (text: string) => void = (text) => process.stderr.write(text),
+) {
   return {
     name: 'console',
     async send(phone: string, code: string) {

@@ -18,7 +18,8 @@ export type PhotoKind = 'png' | 'jpg';
 export function decodePhoto(value: unknown): { bytes: Buffer; kind: PhotoKind } {
   if (typeof value !== 'string' || value === '') throw invalid('image must be a base64 picture');
   const text = value.replace(dataUrlPrefix, '').replace(/\s+/g, '');
-  if (text.length % 4 === 1 || !base64Text.test(text)) throw invalid('image must be a base64 picture');
+  if (text.length % 4 === 1 || !base64Text.test(text))
+    throw invalid('image must be a base64 picture');
   if ((text.length * 3) / 4 > maxPhotoBytes + 3) throw invalid('The picture must be at most 2 MB.');
   const bytes = Buffer.from(text, 'base64');
   if (bytes.length > maxPhotoBytes) throw invalid('The picture must be at most 2 MB.');
@@ -69,7 +70,11 @@ function isPng(bytes: Buffer): boolean {
   return false;
 }
 
-export async function storePhoto(mediaDir: string, bytes: Buffer, kind: PhotoKind): Promise<string> {
+export async function storePhoto(
+  mediaDir: string,
+  bytes: Buffer,
+  kind: PhotoKind,
+): Promise<string> {
   await mkdir(mediaDir, { recursive: true });
   const fileName = `${uploadPrefix}${randomBytes(16).toString('hex')}.${kind}`;
   await writeFile(join(mediaDir, fileName), bytes, { flag: 'wx' });
@@ -77,7 +82,10 @@ export async function storePhoto(mediaDir: string, bytes: Buffer, kind: PhotoKin
 }
 
 /** Removes an earlier upload; demo pictures and missing files are left alone. */
-export async function removeUploadedPhoto(mediaDir: string, fileName: string | null): Promise<void> {
+export async function removeUploadedPhoto(
+  mediaDir: string,
+  fileName: string | null,
+): Promise<void> {
   if (!fileName || !fileName.startsWith(uploadPrefix) || fileName.includes('/')) return;
   await unlink(join(mediaDir, fileName)).catch(() => undefined);
 }

@@ -17,7 +17,11 @@ const savePhoto: PathHandler = async (body, context, request) => {
   const { manager, token } = await authenticate(context.db, body.token, context.now());
   const { bytes, kind } = decodePhoto(body.image);
   const fileName = await storePhoto(context.mediaDir, bytes, kind);
-  await context.db.updateTable('employees').set({ image: fileName }).where('id', '=', manager.id).execute();
+  await context.db
+    .updateTable('employees')
+    .set({ image: fileName })
+    .where('id', '=', manager.id)
+    .execute();
   await removeUploadedPhoto(context.mediaDir, manager.image);
   return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
 };
@@ -30,8 +34,13 @@ const saveProfile: PathHandler = async (body, context, request) => {
   const unknown = Object.keys(body).filter((key) => !saveKeys.has(key));
   if (unknown.length > 0) throw invalid(`These fields cannot be changed: ${unknown.join(', ')}`);
 
-  const changes: { f_name?: string; l_name?: string; address?: string; phone?: string; image?: string | null } =
-    {};
+  const changes: {
+    f_name?: string;
+    l_name?: string;
+    address?: string;
+    phone?: string;
+    image?: string | null;
+  } = {};
   const firstName = readText(body, 'first_name', { max: 60, required: false, label: 'Name' });
   if (firstName !== undefined) {
     if (firstName === '') throw invalid('Name cannot be empty.');
@@ -51,7 +60,8 @@ const saveProfile: PathHandler = async (body, context, request) => {
   // pointed elsewhere through this path, only kept or removed.
   const image = body.image;
   if (image !== undefined && image !== (manager.image ?? '')) {
-    if (image !== null && image !== '') throw invalid('The photo can only be changed by uploading a picture.');
+    if (image !== null && image !== '')
+      throw invalid('The photo can only be changed by uploading a picture.');
     changes.image = null;
   }
 

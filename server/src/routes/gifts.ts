@@ -65,10 +65,17 @@ const listGifts: PathHandler = async (body, context, request) => {
   let query = giftRequestQuery(context.db, manager.id);
   if (status === 'pending') query = query.where('request.status', 'is', null);
   // "Active" lists the approved requests, those already handed over included.
-  else if (status === 1) query = query.where('request.status', 'in', [GiftStatus.approved, GiftStatus.handedOver]);
+  else if (status === 1)
+    query = query.where('request.status', 'in', [GiftStatus.approved, GiftStatus.handedOver]);
   else query = query.where('request.status', '=', GiftStatus.rejected);
-  const rows = await query.orderBy('request.created_at', 'desc').orderBy('request.id', 'desc').execute();
-  return success('Gift requests.', rows.map((row) => giftRequestRecord(row, request)));
+  const rows = await query
+    .orderBy('request.created_at', 'desc')
+    .orderBy('request.id', 'desc')
+    .execute();
+  return success(
+    'Gift requests.',
+    rows.map((row) => giftRequestRecord(row, request)),
+  );
 };
 
 const giftDetails: PathHandler = async (body, context, request) => {
@@ -104,12 +111,16 @@ const decideGift: PathHandler = async (body, context) => {
       .where('id', '=', requestId)
       .where('status', 'is', null)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw conflict('This gift request has already been decided.');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw conflict('This gift request has already been decided.');
   });
-  return success(decision === 'approve' ? 'The gift has been approved.' : 'The gift has been rejected.', {
-    id: requestId,
-    status: newStatus,
-  });
+  return success(
+    decision === 'approve' ? 'The gift has been approved.' : 'The gift has been rejected.',
+    {
+      id: requestId,
+      status: newStatus,
+    },
+  );
 };
 
 export const giftPaths = {

@@ -9,7 +9,12 @@ import { OrderStatus, SiteStatus } from '../statuses.ts';
 const homeData: PathHandler = async (body, context, request) => {
   checkAppType(body);
   const { manager } = await authenticate(context.db, body.token, context.now());
-  const sliders = await context.db.selectFrom('sliders').selectAll().orderBy('position').orderBy('id').execute();
+  const sliders = await context.db
+    .selectFrom('sliders')
+    .selectAll()
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   // countSite: every site entry awaiting a decision (new sites and site updates).
   const sites = await context.db
     .selectFrom('site_infos as info')

@@ -4,7 +4,7 @@ import type { PathHandler } from '../context.ts';
 import { EmployeeType } from '../db/schema.ts';
 import { ApiError, invalid, notFound, success } from '../http/envelope.ts';
 import { checkAppType, type Body } from '../http/fields.ts';
-import { issueLoginCode, useLoginCode, voidLoginCode } from '../login/codes.ts';
+import { issueLoginCode, redeemLoginCode, voidLoginCode } from '../login/codes.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
@@ -12,7 +12,8 @@ import { loginRecord } from './employee-record.ts';
 
 function readPhone(body: Body): string {
   const value = body.phone;
-  if (value === undefined || value === null || value === '') throw invalid('Please enter your phone number.');
+  if (value === undefined || value === null || value === '')
+    throw invalid('Please enter your phone number.');
   if (typeof value !== 'string' || value.length > 20) throw invalid('phone must be text');
   const phone = normalisePhone(value);
   if (!phone) throw notFound('Phone number not found.');
@@ -68,7 +69,7 @@ const checkCode: PathHandler = async (body, context, request) => {
   const manager = await findManager(context.db, phone);
   if (!manager) throw notFound('Phone number not found.');
   const now = context.now();
-  await useLoginCode(context.db, context.otpSecret, manager.id, code, now);
+  await redeemLoginCode(context.db, context.otpSecret, manager.id, code, now);
   const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
   return success('Logged in.', loginRecord(token, manager, request));
 };

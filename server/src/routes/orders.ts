@@ -4,7 +4,13 @@ import type { Kysely } from 'kysely';
 import type { PathHandler } from '../context.ts';
 import type { Database } from '../db/schema.ts';
 import { conflict, notFound, success } from '../http/envelope.ts';
-import { readDays, readDecision, readId, readListStatus, readSubContractorFilter } from '../http/fields.ts';
+import {
+  readDays,
+  readDecision,
+  readId,
+  readListStatus,
+  readSubContractorFilter,
+} from '../http/fields.ts';
 import { authenticate } from '../login/sessions.ts';
 import { OrderStatus } from '../statuses.ts';
 import { daysBack, dhakaDate } from './dates.ts';
@@ -61,8 +67,10 @@ const listOrders: PathHandler = async (body, context) => {
     '=',
     status === 'pending' ? OrderStatus.pending : status,
   );
-  if (subContractorId !== undefined) query = query.where('ord.sub_contractor_id', '=', subContractorId);
-  if (days !== undefined) query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
+  if (subContractorId !== undefined)
+    query = query.where('ord.sub_contractor_id', '=', subContractorId);
+  if (days !== undefined)
+    query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
   const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
   return success('Order list.', rows.map(orderRecord), {
     sub_con: await subContractorOptions(context.db, manager.id),
@@ -89,12 +97,16 @@ const decideOrder: PathHandler = async (body, context) => {
       .where('id', '=', orderId)
       .where('status', '=', OrderStatus.pending)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw conflict('This order has already been decided.');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw conflict('This order has already been decided.');
   });
-  return success(decision === 'approve' ? 'The order has been approved.' : 'The order has been cancelled.', {
-    id: orderId,
-    status: newStatus,
-  });
+  return success(
+    decision === 'approve' ? 'The order has been approved.' : 'The order has been cancelled.',
+    {
+      id: orderId,
+      status: newStatus,
+    },
+  );
 };
 
 export const orderPaths = {

@@ -98,7 +98,8 @@ const orderReport: PathHandler = async (body, context) => {
   const { manager } = await authenticate(context.db, body.token, context.now());
   const days = readDays(body, 'len');
   let query = orderQuery(context.db, manager.id).where('ord.status', 'in', decidedOrders);
-  if (days !== undefined) query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
+  if (days !== undefined)
+    query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
   const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
   return success('Order report.', rows.map(orderRecord));
 };

@@ -24,17 +24,25 @@ type Tab = 'pending' | 1 | 2;
 function tabQuery(context: ServerContext, managerId: number, tab: Tab, subContractorId?: number) {
   let query = siteEntryQuery(context.db, managerId);
   if (tab === 'pending') {
-    query = query.where('info.kind', '=', 'registration').where('info.status', '=', SiteStatus.pending);
+    query = query
+      .where('info.kind', '=', 'registration')
+      .where('info.status', '=', SiteStatus.pending);
   } else if (tab === 1) {
     query = query.where('info.kind', '=', 'update').where('info.status', '=', SiteStatus.pending);
   } else {
     query = query.where('info.status', '=', SiteStatus.cancelled);
   }
-  if (subContractorId !== undefined) query = query.where('site.sub_contractor_id', '=', subContractorId);
+  if (subContractorId !== undefined)
+    query = query.where('site.sub_contractor_id', '=', subContractorId);
   return query;
 }
 
-async function countTab(context: ServerContext, managerId: number, tab: Tab, subContractorId?: number) {
+async function countTab(
+  context: ServerContext,
+  managerId: number,
+  tab: Tab,
+  subContractorId?: number,
+) {
   const row = await tabQuery(context, managerId, tab, subContractorId)
     .clearSelect()
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -130,7 +138,8 @@ const siteAction: PathHandler = async (body, context) => {
       .where('id', '=', entry.info_id)
       .where('status', '=', SiteStatus.pending)
       .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) throw conflict('This entry has already been decided.');
+    if (Number(changed.numUpdatedRows) !== 1)
+      throw conflict('This entry has already been decided.');
 
     if (entry.kind === 'registration') {
       await trx
@@ -141,10 +150,13 @@ const siteAction: PathHandler = async (body, context) => {
         .execute();
     }
   });
-  return success(decision === 'approve' ? 'The site has been approved.' : 'The site has been cancelled.', {
-    id: siteId,
-    status: newStatus,
-  });
+  return success(
+    decision === 'approve' ? 'The site has been approved.' : 'The site has been cancelled.',
+    {
+      id: siteId,
+      status: newStatus,
+    },
+  );
 };
 
 export const sitePaths = {

@@ -28,13 +28,16 @@ function setPixel({ png, width, height }: Canvas, x: number, y: number, [r, g, b
 function verticalGradient(target: Canvas, top: Colour, bottom: Colour) {
   for (let y = 0; y < target.height; y += 1) {
     const t = y / Math.max(1, target.height - 1);
-    const colour: Colour = [0, 1, 2].map((i) => Math.round(top[i]! + (bottom[i]! - top[i]!) * t)) as never;
+    const colour: Colour = [0, 1, 2].map((i) =>
+      Math.round(top[i]! + (bottom[i]! - top[i]!) * t),
+    ) as never;
     for (let x = 0; x < target.width; x += 1) setPixel(target, x, y, colour);
   }
 }
 
 function rectangle(target: Canvas, x0: number, y0: number, w: number, h: number, colour: Colour) {
-  for (let y = y0; y < y0 + h; y += 1) for (let x = x0; x < x0 + w; x += 1) setPixel(target, x, y, colour);
+  for (let y = y0; y < y0 + h; y += 1)
+    for (let x = x0; x < x0 + w; x += 1) setPixel(target, x, y, colour);
 }
 
 function disc(target: Canvas, cx: number, cy: number, radius: number, colour: Colour) {

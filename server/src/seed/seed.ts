@@ -28,7 +28,8 @@ function randomSource(seed: number) {
   return {
     below: (n: number) => Math.floor(next() * n),
     pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
-    phone: () => `01${'356789'[Math.floor(next() * 6)]}${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
+    phone: () =>
+      `01${'356789'[Math.floor(next() * 6)]}${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
   };
 }
 
@@ -52,8 +53,17 @@ export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger
 /** Deletes every row, children first. */
 export async function clearAllData(db: Kysely<Database>): Promise<void> {
   const tables = [
-    'sessions', 'login_codes', 'throttle_events', 'gift_requests', 'gifts', 'orders', 'site_infos',
-    'sites', 'sub_contractors', 'districts', 'sliders',
+    'sessions',
+    'login_codes',
+    'throttle_events',
+    'gift_requests',
+    'gifts',
+    'orders',
+    'site_infos',
+    'sites',
+    'sub_contractors',
+    'districts',
+    'sliders',
   ] as const;
   await db.transaction().execute(async (trx) => {
     for (const table of tables) await trx.deleteFrom(table).execute();
@@ -69,10 +79,21 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
   await db.transaction().execute(async (trx) => {
     const districtIds: number[] = [];
     for (const [name, bn_name] of names.districts) {
-      districtIds.push((await trx.insertInto('districts').values({ name, bn_name }).returning('id').executeTakeFirstOrThrow()).id);
+      districtIds.push(
+        (
+          await trx
+            .insertInto('districts')
+            .values({ name, bn_name })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
     }
     for (const [position, slide] of demoPictures.slides.entries()) {
-      await trx.insertInto('sliders').values({ image: slide.file, title: `Slide ${position + 1}`, position }).execute();
+      await trx
+        .insertInto('sliders')
+        .values({ image: slide.file, title: `Slide ${position + 1}`, position })
+        .execute();
     }
     const giftIds: number[] = [];
     const giftNames = ['Rice cooker', 'Wall clock', 'Umbrella', 'Table fan', 'Safety helmet'];
@@ -91,8 +112,26 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
     }
 
     const managers = [
-      { phone: demoManagerPhone, f_name: 'Rahim', l_name: 'Uddin', sites: 60, orders: 40, gifts: 15, staff: 4, subs: 5 },
-      { phone: otherManagerPhone, f_name: 'Karim', l_name: 'Hossain', sites: 8, orders: 5, gifts: 3, staff: 2, subs: 2 },
+      {
+        phone: demoManagerPhone,
+        f_name: 'Rahim',
+        l_name: 'Uddin',
+        sites: 60,
+        orders: 40,
+        gifts: 15,
+        staff: 4,
+        subs: 5,
+      },
+      {
+        phone: otherManagerPhone,
+        f_name: 'Karim',
+        l_name: 'Hossain',
+        sites: 8,
+        orders: 5,
+        gifts: 3,
+        staff: 2,
+        subs: 2,
+      },
     ];
     for (const [managerIndex, plan] of managers.entries()) {
       const manager = await trx
@@ -103,7 +142,8 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
           f_name: plan.f_name,
           l_name: plan.l_name,
           phone: plan.phone,
-          address: managerIndex === 0 ? 'House 7, Road 3, Dhanmondi, Dhaka' : 'Station Road, Cumilla',
+          address:
+            managerIndex === 0 ? 'House 7, Road 3, Dhanmondi, Dhaka' : 'Station Road, Cumilla',
           image: demoPictures.portraits[managerIndex]!.file,
           created_at: ago(400),
         })
@@ -146,9 +186,18 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
 
       // Site statuses in a fixed pattern: a quarter pending, the rest decided.
       const sitePattern = [
-        SiteStatus.pending, SiteStatus.approved, SiteStatus.approved, SiteStatus.cancelled,
-        SiteStatus.approved, SiteStatus.completed, SiteStatus.pending, SiteStatus.approved,
-        SiteStatus.completed, SiteStatus.cancelled, SiteStatus.approved, SiteStatus.pending,
+        SiteStatus.pending,
+        SiteStatus.approved,
+        SiteStatus.approved,
+        SiteStatus.cancelled,
+        SiteStatus.approved,
+        SiteStatus.completed,
+        SiteStatus.pending,
+        SiteStatus.approved,
+        SiteStatus.completed,
+        SiteStatus.cancelled,
+        SiteStatus.approved,
+        SiteStatus.pending,
       ];
       const activeSites: { id: number; phone: string; subId: number }[] = [];
       for (let i = 0; i < plan.sites; i += 1) {
@@ -173,7 +222,11 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
           reason,
           created_at: createdAt,
         };
-        const { id } = await trx.insertInto('sites').values(site).returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('sites')
+          .values(site)
+          .returning('id')
+          .executeTakeFirstOrThrow();
         await trx
           .insertInto('site_infos')
           .values({
@@ -215,7 +268,8 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
                 site_eng: random.pick(names.engineers),
                 site_eng_phone: random.phone(),
                 status: updateStatus,
-                reason: updateStatus === SiteStatus.cancelled ? random.pick(names.cancelReasons) : '',
+                reason:
+                  updateStatus === SiteStatus.cancelled ? random.pick(names.cancelReasons) : '',
                 created_at: Math.min(at, now - 3_600_000),
                 decided_at: updateStatus === SiteStatus.pending ? null : Math.min(at + dayMs, now),
               })
@@ -225,8 +279,14 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
       }
 
       const orderPattern = [
-        OrderStatus.pending, OrderStatus.approved, OrderStatus.pending, OrderStatus.delivered,
-        OrderStatus.cancelled, OrderStatus.approved, OrderStatus.pending, OrderStatus.delivered,
+        OrderStatus.pending,
+        OrderStatus.approved,
+        OrderStatus.pending,
+        OrderStatus.delivered,
+        OrderStatus.cancelled,
+        OrderStatus.approved,
+        OrderStatus.pending,
+        OrderStatus.delivered,
       ];
       for (let i = 0; i < plan.orders; i += 1) {
         const site = activeSites[i % activeSites.length]!;
@@ -250,9 +310,21 @@ export async function seedDemoData(db: Kysely<Database>, now: number): Promise<v
       }
 
       const giftPattern = [
-        null, GiftStatus.approved, null, GiftStatus.rejected, GiftStatus.handedOver,
-        null, GiftStatus.approved, GiftStatus.rejected, null, GiftStatus.handedOver,
-        null, GiftStatus.rejected, GiftStatus.approved, null, GiftStatus.rejected,
+        null,
+        GiftStatus.approved,
+        null,
+        GiftStatus.rejected,
+        GiftStatus.handedOver,
+        null,
+        GiftStatus.approved,
+        GiftStatus.rejected,
+        null,
+        GiftStatus.handedOver,
+        null,
+        GiftStatus.rejected,
+        GiftStatus.approved,
+        null,
+        GiftStatus.rejected,
       ];
       for (let i = 0; i < plan.gifts; i += 1) {
         const status = giftPattern[i % giftPattern.length] ?? null;

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 
 const stackFrame = /\bat [^\s]+ \(?[^\s]*:\d+:\d+\)?/;
-const sqlText = /\b(select .+ from|insert into|update .+ set|delete from)\b|sqlite|postgres|syntax error/i;
+const sqlText =
+  /\b(select .+ from|insert into|update .+ set|delete from)\b|sqlite|postgres|syntax error/i;
 const tokenLike = /\b[0-9a-f]{64}\b/g;
 
 export function checkReplyHygiene(text: string, path: string, body: unknown): void {
@@ -12,7 +13,9 @@ export function checkReplyHygiene(text: string, path: string, body: unknown): vo
   assert.doesNotMatch(String(message), sqlText, `reply of ${path} talks SQL: ${message}`);
 
   const ownToken =
-    typeof body === 'object' && body !== null && 'token' in body ? (body as { token: unknown }).token : undefined;
+    typeof body === 'object' && body !== null && 'token' in body
+      ? (body as { token: unknown }).token
+      : undefined;
   const newToken = path === 'employee/login/otp' ? JSON.parse(text).data?.token : undefined;
   for (const found of text.match(tokenLike) ?? []) {
     assert.ok(found === ownToken || found === newToken, `reply of ${path} carries a foreign token`);
