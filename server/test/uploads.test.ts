@@ -54,6 +54,11 @@ describe('photo upload', () => {
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), pngPicture(40, 40));
     const employee = await server.post('employee', { token });
     assert.equal(employee.data.data.image, address);
+    const logs = server.logLines.join('');
+    assert.ok(
+      !logs.includes(pngPicture(40, 40).toString('base64').slice(0, 40)),
+      'picture data in the log',
+    );
   });
 
   test('a JPEG is taken too, with or without a data-address prefix', async () => {

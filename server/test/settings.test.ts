@@ -1,0 +1,51 @@
+// Settings from the environment, and the guards that keep development helpers
+// out of production.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { settingsFromEnv } from '../src/settings.ts';
+
+describe('settings', () => {
+  test('development defaults: console sender, port 4000, 30-day tokens', () => {
+    const settings = settingsFromEnv({});
+    assert.equal(settings.port, 4000);
+    assert.equal(settings.options.codeSender.name, 'console');
+    assert.equal(settings.options.tokenLifetimeDays, 30);
+    assert.ok(settings.options.otpSecret.length >= 32);
+  });
+
+  test('production refuses the senders that reveal codes, and a missing secret', () => {
+    const production = { NODE_ENV: 'production', OTP_SECRET: 'x'.repeat(40) };
+    assert.throws(() => settingsFromEnv({ ...production, OTP_SENDER: 'console' }), /refused/);
+    assert.throws(
+      () => settingsFromEnv({ ...production, OTP_SENDER: 'file:/tmp/codes' }),
+      /refused/,
+    );
+    assert.throws(() => settingsFromEnv(production), /SMS_GATEWAY_URL/);
+    const gateway = { ...production, SMS_GATEWAY_URL: 'https://sms.example/send' };
+    assert.equal(settingsFromEnv(gateway).options.codeSender.name, 'sms-gateway');
+    assert.throws(() => settingsFromEnv({ ...gateway, OTP_SECRET: undefined }), /OTP_SECRET/);
+  });
+
+  test('bad values are refused at start', () => {
+    assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), /PORT/);
+    assert.throws(() => settingsFromEnv({ OTP_SENDER: 'pigeon' }), /OTP_SENDER/);
+    assert.throws(() => settingsFromEnv({ TOKEN_LIFETIME_DAYS: '0' }), /TOKEN_LIFETIME_DAYS/);
+  });
+
+  test('the file sender writes one JSON line per code, for browser tests', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-codes-'));
+    const path = join(folder, 'codes.jsonl');
+    const { codeSender } = settingsFromEnv({ OTP_SENDER: `file:${path}` }).options;
+    await codeSender.send('01712345678', '123456');
+    await codeSender.send('01712345678', '654321');
+    const lines = readFileSync(path, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.deepEqual(lines.at(-1), { phone: '01712345678', code: '654321' });
+    rmSync(folder, { recursive: true, force: true });
+  });
+});
