@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import Home from '../screens/home/Home';
+import TaskAction from '../screens/site/TaskAction';
+import TaskReject from '../screens/site/TaskReject';
 import RoutePlaceholder from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
@@ -15,8 +17,8 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   List: RoutePlaceholder,
   Pay: RoutePlaceholder,
   Task: RoutePlaceholder,
-  TaskAction: RoutePlaceholder,
-  TaskReject: RoutePlaceholder,
+  TaskAction: TaskAction,
+  TaskReject: TaskReject,
   Order: RoutePlaceholder,
   SiteEdit: RoutePlaceholder,
   UserReport: RoutePlaceholder,

@@ -1,0 +1,103 @@
+// Why a cancelled site entry was cancelled: the entry's reason in a framed box.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { fetchSiteReason } from '../../backend/api';
+import { text } from '../../backend/decode';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import FooterNav from '../../widgets/FooterNav';
+import ProfileHead from '../../widgets/ProfileHead';
+import ActionButton from './ActionButton';
+
+export default function TaskReject() {
+  const { itemId, token } = useRoute<RouteProp<RootStackParamList, 'TaskReject'>>().params;
+  // What came back, and for which entry: a screen handed another entry shows the spinner
+  // and a blank box until that entry's own reply has come.
+  const entryKey = JSON.stringify([token, itemId]);
+  const [answer, setAnswer] = useState<{ entryKey: string; reason: string } | null>(null);
+  const answered = answer?.entryKey === entryKey;
+  const isLoading = !answered;
+  const reason = answered ? answer.reason : '';
+
+  // Asked at the first show, and again when a navigate hands this screen another entry,
+  // so that it never shows one entry's reason for another.
+  useEffect(() => {
+    let current = true;
+    const load = async () => {
+      const result = await fetchSiteReason(token, itemId);
+      // A reply for an entry no longer shown, or for a closed screen, changes nothing.
+      if (!current) return;
+      const shown = result.kind === 'success' ? text(result.data.reason) : '';
+      setAnswer({ entryKey: JSON.stringify([token, itemId]), reason: shown });
+    };
+    void load();
+    return () => {
+      current = false;
+    };
+  }, [token, itemId]);
+
+  const back = () => navigate('Task');
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headBlock}>
+        <View style={styles.headStrip}>
+          <ProfileHead />
+        </View>
+      </View>
+      {isLoading && (
+        <ActivityIndicator
+          size="large"
+          color={colors.brand}
+          accessible
+          accessibilityRole="progressbar"
+        />
+      )}
+      <View style={styles.body}>
+        <View style={styles.reasonBox}>
+          <Text style={styles.reason}>{` ${reason}`}</Text>
+        </View>
+        <ActionButton
+          label="ফেরত যান"
+          color={colors.brand}
+          style={styles.back}
+          labelStyle={styles.backLabel}
+          onPress={back}
+        />
+      </View>
+      <View style={styles.footer}>
+        <FooterNav />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headBlock: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  headStrip: { backgroundColor: colors.brand },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 100 },
+  reasonBox: {
+    minHeight: 200,
+    padding: 12,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.black },
+  back: { marginTop: 20, alignSelf: 'center', paddingHorizontal: 28 },
+  backLabel: { fontSize: 20 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
