@@ -8,6 +8,7 @@ import { operations } from '../../src/backend/operations.ts';
 import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { registerCors, type CorsOrigins } from './http/cors.ts';
 import { invalid } from './http/envelope.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import type { CodeSender } from './login/senders.ts';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy?: boolean;
+  /** Web origins allowed to call the API from another address (default none). */
+  corsOrigins?: CorsOrigins;
   /** Fill an empty database with the demo field organisation (default true). */
   seedDemoData?: boolean;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
@@ -114,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
+  registerCors(app, options.corsOrigins ?? []);
   registerApi(app, context, options.publicUrl);
   await registerStaticFiles(app, mediaDir, options.webRoot);
   return app;

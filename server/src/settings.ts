@@ -43,6 +43,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       },
       publicUrl: env.PUBLIC_URL || undefined,
       trustProxy: env.TRUST_PROXY === 'true',
+      corsOrigins: corsOriginsFromEnv(env, production),
       seedDemoData: env.SEED_DEMO_DATA !== 'false',
       logger: { level: env.LOG_LEVEL ?? 'info' },
     },
@@ -79,6 +80,17 @@ function otpSecretFromEnv(env: Env, production: boolean): string {
   if (production) throw new Error('OTP_SECRET must be set when NODE_ENV=production');
   // Development: a fresh key per start; codes issued before a restart stop matching.
   return randomBytes(32).toString('hex');
+}
+
+/** Development allows any local web origin; production only the ones listed. */
+function corsOriginsFromEnv(env: Env, production: boolean) {
+  const text = env.CORS_ORIGINS;
+  if (text === undefined) return production ? [] : 'local';
+  if (text === 'local') return 'local';
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
 }
 
 function readNumber(env: Env, key: string, fallback: number): number {

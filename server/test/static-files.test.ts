@@ -44,3 +44,36 @@ describe('static files', () => {
     assert.notEqual((await get('/media/..%2f..%2fpackage.json')).status, 200);
   });
 });
+
+describe('cross-origin calls to the API', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ corsOrigins: 'local' });
+  });
+  after(() => server.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${server.address}/api/sales/site`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+
+  test('a local web origin may call, with no credentials', async () => {
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-credentials'), null);
+    const reply = await fetch(`${server.address}/api/sales/site`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
+  test('other origins are not allowed', async () => {
+    const refused = await preflight('https://elsewhere.example');
+    assert.equal(refused.status, 403);
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
+});

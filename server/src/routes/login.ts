@@ -6,6 +6,7 @@ import { ApiError, invalid, notFound, success } from '../http/envelope.ts';
 import { checkAppType, type Body } from '../http/fields.ts';
 import { issueLoginCode, redeemLoginCode, voidLoginCode } from '../login/codes.ts';
 import { normalisePhone } from '../login/phone.ts';
+import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
 import { loginRecord } from './employee-record.ts';
@@ -14,7 +15,8 @@ function readPhone(body: Body): string {
   const value = body.phone;
   if (value === undefined || value === null || value === '')
     throw invalid('Please enter your phone number.');
-  if (typeof value !== 'string' || value.length > 20) throw invalid('phone must be text');
+  if (typeof value !== 'string') throw invalid('phone must be text');
+  if (value.length > 20) throw invalid('The phone number is too long.');
   const phone = normalisePhone(value);
   if (!phone) throw notFound('Phone number not found.');
   return phone;
@@ -71,6 +73,7 @@ const checkCode: PathHandler = async (body, context, request) => {
   const now = context.now();
   await redeemLoginCode(context.db, context.otpSecret, manager.id, code, now);
   const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
+  await pruneLoginLeftovers(context.db, now);
   return success('Logged in.', loginRecord(token, manager, request));
 };
 

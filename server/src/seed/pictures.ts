@@ -40,8 +40,15 @@ function rectangle(target: Canvas, x0: number, y0: number, w: number, h: number,
     for (let x = x0; x < x0 + w; x += 1) setPixel(target, x, y, colour);
 }
 
-function disc(target: Canvas, cx: number, cy: number, radius: number, colour: Colour) {
-  for (let y = cy - radius; y <= cy + radius; y += 1) {
+function disc(
+  target: Canvas,
+  cx: number,
+  cy: number,
+  radius: number,
+  colour: Colour,
+  upperHalfOnly = false,
+) {
+  for (let y = cy - radius; y <= (upperHalfOnly ? cy : cy + radius); y += 1) {
     for (let x = cx - radius; x <= cx + radius; x += 1) {
       if ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2) setPixel(target, x, y, colour);
     }
@@ -92,8 +99,7 @@ function gift(index: number): Canvas {
     rectangle(picture, 157, 120, 6, 82, [30, 30, 30]);
     rectangle(picture, 160, 197, 60, 6, [30, 30, 30]);
   } else if (shape === 2) {
-    disc(picture, 160, 190, 120, brandRed); // umbrella
-    rectangle(picture, 30, 190, 260, 130, tints[2]!);
+    disc(picture, 160, 190, 120, brandRed, true); // umbrella
     rectangle(picture, 156, 190, 8, 150, [60, 60, 60]);
   } else if (shape === 3) {
     disc(picture, 160, 170, 100, [70, 130, 200]); // table fan
@@ -101,8 +107,7 @@ function gift(index: number): Canvas {
     rectangle(picture, 150, 270, 20, 70, grey);
     rectangle(picture, 100, 340, 120, 20, grey);
   } else {
-    disc(picture, 160, 220, 110, [255, 200, 0]); // safety helmet
-    rectangle(picture, 30, 220, 260, 140, tints[4]!);
+    disc(picture, 160, 220, 110, [255, 200, 0], true); // safety helmet
     rectangle(picture, 40, 215, 240, 20, [230, 170, 0]);
   }
   return picture;
