@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import Home from '../screens/home/Home';
+import Order from '../screens/site/Order';
+import SiteEdit from '../screens/site/SiteEdit';
 import TaskAction from '../screens/site/TaskAction';
 import TaskReject from '../screens/site/TaskReject';
 import RoutePlaceholder from './RoutePlaceholder';
@@ -19,8 +21,8 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   Task: RoutePlaceholder,
   TaskAction: TaskAction,
   TaskReject: TaskReject,
-  Order: RoutePlaceholder,
-  SiteEdit: RoutePlaceholder,
+  Order: Order,
+  SiteEdit: SiteEdit,
   UserReport: RoutePlaceholder,
   siteReport: RoutePlaceholder,
   siteInfoReport: RoutePlaceholder,

@@ -129,19 +129,21 @@ describe('Home cards', () => {
   it('returns from the site card to the site queue already in the stack', async () => {
     backend.on(homePath, homeReply(2, 3));
     await renderApp({ record: demoRecord });
+    const startStack = stackNames();
     await open('Task');
     await open('Home');
     await open('Home');
     fireEvent.press(screen.getByText(' 2 '));
     await settle();
-    expect(stackNames().slice(-2)).toEqual(['Grittings', 'Task']);
+    expect(stackNames()).toEqual([...startStack, 'Task']);
   });
 
   it('opens the order queue from the order card when none is open', async () => {
     await openHome(homeReply(2, 3));
+    const homeStack = stackNames();
     fireEvent.press(screen.getByText('অর্ডারস অনুমোদন'));
     await settle();
-    expect(stackNames().slice(-3)).toEqual(['Grittings', 'Home', 'Cart']);
+    expect(stackNames()).toEqual([...homeStack, 'Cart']);
   });
 });
 

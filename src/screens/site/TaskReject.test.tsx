@@ -65,28 +65,30 @@ describe('TaskReject', () => {
   });
 
   it('returns to the list beneath on "ফেরত যান", and the late reply changes nothing', async () => {
+    // One reply for every request to the path, so that the list beneath waits on it too.
     const reply = new Deferred();
-    backend.on(sitePath, ok([]), reply);
+    backend.on(sitePath, reply);
     await renderApp({ record: demoRecord });
+    const startStack = stackNames();
     await open('Task');
     await open('TaskReject', entry);
     fireEvent.press(screen.getByText('ফেরত যান'));
     await settle();
-    expect(stackNames().slice(-2)).toEqual(['Grittings', 'Task']);
+    expect(stackNames()).toEqual([...startStack, 'Task']);
 
     reply.resolve(ok({ reason: 'দেরিতে আসা কারণ' }));
     await settle();
     expect(screen.queryByText(' দেরিতে আসা কারণ')).not.toBeOnTheScreen();
-    expect(stackNames().slice(-2)).toEqual(['Grittings', 'Task']);
+    expect(stackNames()).toEqual([...startStack, 'Task']);
     expect(dialogSnapshot().dialogs).toHaveLength(0);
   });
 
   it('asks again when a navigate hands it another entry, ignoring the earlier reply', async () => {
     const first = new Deferred();
-    backend.on(sitePath, first, ok([]), ok({ reason: 'দ্বিতীয় কারণ' }));
+    backend.on(sitePath, first, ok({ reason: 'দ্বিতীয় কারণ' }));
     await renderApp({ record: demoRecord });
     await open('TaskReject', entry);
-    await open('Task');
+    await open('Order', { itemId: 1 });
     await act(async () => navigate('TaskReject', { itemId: 5, token: 'route-token' }));
     await settle();
     first.resolve(ok({ reason: 'প্রথম কারণ' }));

@@ -1,0 +1,43 @@
+// A one-line text input of the site forms: a white box with rounded corners and a shadow,
+// showing what is typed.
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors } from '../../theme/colors';
+
+type Props = Pick<
+  TextInputProps,
+  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'style'
+>;
+
+export default function FormInput({ style, ...props }: Props) {
+  return (
+    <TextInput
+      {...props}
+      style={[styles.input, style]}
+      placeholderTextColor={colors.placeholder}
+      underlineColorAndroid="transparent"
+      multiline={false}
+      secureTextEntry={false}
+    />
+  );
+}
+
+export const formBox = {
+  borderRadius: 8,
+  backgroundColor: colors.white,
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  input: {
+    ...formBox,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.black,
+  },
+});
