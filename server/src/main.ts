@@ -7,8 +7,11 @@ const settings = settingsFromEnv();
 const app = await buildServer(settings.options);
 await app.listen({ port: settings.port, host: settings.host });
 
+const listening = app.server.address();
+const port = typeof listening === 'object' && listening ? listening.port : settings.port;
 const shownHost = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-const address = `http://${shownHost}:${settings.port}/`;
+// Browser tests that start the server with PORT=0 read the address from this line.
+const address = `http://${shownHost}:${port}/`;
 process.stderr.write(
   [
     '',

@@ -6,6 +6,7 @@ import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './
 import { serverRoot, type ServerOptions } from './server.ts';
 
 export interface Settings {
+  /** 0 lets the system choose a free port; the start-up message tells which. */
   port: number;
   host: string;
   options: ServerOptions;
@@ -22,7 +23,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const webRoot = env.WEB_ROOT ?? (existsSync(defaultWebRoot) ? defaultWebRoot : undefined);
 
   return {
-    port: readNumber(env, 'PORT', 4000),
+    port: readNumber(env, 'PORT', 4000, { zeroAllowed: true }),
     host: env.HOST ?? (production ? '0.0.0.0' : '127.0.0.1'),
     codeHint: hint,
     options: {
@@ -93,11 +94,12 @@ function corsOriginsFromEnv(env: Env, production: boolean) {
     .filter((origin) => origin !== '');
 }
 
-function readNumber(env: Env, key: string, fallback: number): number {
+function readNumber(env: Env, key: string, fallback: number, { zeroAllowed = false } = {}): number {
   const text = env[key];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${key} must be a positive whole number`);
+  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1)) {
+    throw new Error(`${key} must be a ${zeroAllowed ? '' : 'positive '}whole number`);
+  }
   return value;
 }

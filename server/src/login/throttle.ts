@@ -12,8 +12,9 @@ export interface Limit {
 }
 
 /**
- * Refuses with a 429 when the bucket already holds `limit.count` events inside
- * the window; otherwise records one more. Old events are pruned on the way.
+ * Records one event in the bucket, then refuses with a 429 when the window
+ * holds more than `limit.count` of them. Recording first means that racing
+ * requests can only err on the strict side. Old events are pruned on the way.
  */
 export async function takeFromBucket(
   db: Kysely<Database>,
@@ -27,16 +28,22 @@ export async function takeFromBucket(
     .where('bucket', '=', bucket)
     .where('created_at', '<=', windowStart)
     .execute();
+  const { id } = await db
+    .insertInto('throttle_events')
+    .values({ bucket, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const recent = await db
     .selectFrom('throttle_events')
     .select(['created_at'])
     .where('bucket', '=', bucket)
     .orderBy('created_at', 'asc')
     .execute();
-  if (recent.length >= limit.count) {
+  if (recent.length > limit.count) {
+    // A refused try does not count, so that waiting out the window is enough.
+    await db.deleteFrom('throttle_events').where('id', '=', id).execute();
     const oldest = recent[0]?.created_at ?? now;
     const minutes = Math.max(1, Math.ceil((oldest + limit.windowMs - now) / 60_000));
     throw throttled(`Too many tries. Please try again in ${minutes} minute(s).`);
   }
-  await db.insertInto('throttle_events').values({ bucket, created_at: now }).execute();
 }

@@ -110,10 +110,11 @@ const siteAction: PathHandler = async (body, context) => {
   const decision = readDecision(body);
   const siteId = readId(body, 'id');
   const infoId = readOptionalId(body, 'info_id');
-  const reason =
-    decision === 'refuse'
-      ? readText(body, 'reason', { max: 500, required: true, label: 'The reason for cancelling' })
-      : undefined;
+  const reason = readText(body, 'reason', {
+    max: 500,
+    required: decision === 'refuse',
+    label: 'The reason for cancelling',
+  });
   const now = context.now();
   const newStatus = decision === 'approve' ? SiteStatus.approved : SiteStatus.cancelled;
 
@@ -134,7 +135,11 @@ const siteAction: PathHandler = async (body, context) => {
     // Only a still-pending entry changes; a second decision finds nothing to change.
     const changed = await trx
       .updateTable('site_infos')
-      .set({ status: newStatus, reason: reason ?? '', decided_at: now })
+      .set({
+        status: newStatus,
+        reason: decision === 'refuse' ? (reason ?? '') : '',
+        decided_at: now,
+      })
       .where('id', '=', entry.info_id)
       .where('status', '=', SiteStatus.pending)
       .executeTakeFirst();
@@ -144,7 +149,7 @@ const siteAction: PathHandler = async (body, context) => {
     if (entry.kind === 'registration') {
       await trx
         .updateTable('sites')
-        .set({ status: newStatus, reason: reason ?? '' })
+        .set({ status: newStatus, reason: decision === 'refuse' ? (reason ?? '') : '' })
         .where('id', '=', siteId)
         .where('status', '=', SiteStatus.pending)
         .execute();
