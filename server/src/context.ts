@@ -1,7 +1,6 @@
 // What every path handler gets: the database, the clock and the settings, plus
 // the few facts about the request that handlers need.
 import type { Kysely } from 'kysely';
-import type { DatabaseKind } from './db/connect.ts';
 import type { Database } from './db/schema.ts';
 import type { Body } from './http/fields.ts';
 import type { Envelope } from './http/envelope.ts';
@@ -10,7 +9,6 @@ import type { Limit } from './login/throttle.ts';
 
 export interface ServerContext {
   db: Kysely<Database>;
-  databaseKind: DatabaseKind;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   codeSender: CodeSender;

@@ -77,7 +77,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const context: ServerContext = {
     db,
-    databaseKind: kind,
     now: options.now ?? Date.now,
     codeSender: options.codeSender,
     otpSecret: options.otpSecret,

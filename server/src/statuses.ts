@@ -9,6 +9,3 @@ export const OrderStatus = { pending: 0, approved: 1, cancelled: 2, delivered: 3
 
 /** Gift requests; a pending request has no status (null). */
 export const GiftStatus = { approved: 1, rejected: 2, handedOver: 3 } as const;
-
-/** The two decisions the app sends as `status`. */
-export type Decision = 'approve' | 'refuse';

@@ -1,6 +1,6 @@
 // Table types for Kysely. Times are milliseconds since the epoch, stored as
 // 64-bit integers so that both SQLite and PostgreSQL compare them the same way.
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Employee kinds: only sales managers log in to the app. */
 export const EmployeeType = { fieldStaff: 1, salesManager: 2 } as const;
@@ -150,4 +150,3 @@ export interface Database {
 }
 
 export type Employee = Selectable<EmployeesTable>;
-export type NewSite = Insertable<SitesTable>;
