@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { open, renderApp, stackNames } from '../../test/renderApp';
+import { demoRecord, open, renderApp, stackNames } from '../../test/renderApp';
 import { navigationRef } from './navigation';
 import { routeHeaders } from './routes';
 import { readApiRoot, SettingError } from './settings';
@@ -37,7 +37,7 @@ describe('app root', () => {
   ] as const)(
     'shows %s with its header bar titled as the table says',
     async (route, params, title) => {
-      await renderApp();
+      await renderApp({ record: demoRecord });
       await open(route, params as never);
       expect(topHeader()).toMatchObject({
         title,
@@ -49,7 +49,7 @@ describe('app root', () => {
   );
 
   it('hides the header bar of the home dashboard', async () => {
-    await renderApp();
+    await renderApp({ record: demoRecord });
     await open('Home');
     expect(topHeader().hidden).toBe(true);
   });

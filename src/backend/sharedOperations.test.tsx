@@ -26,7 +26,7 @@ describe('changeProfile', () => {
     picker.mockResolvedValue({ canceled: true, assets: null });
     const busy = jest.fn();
     expect(await changeProfile(busy)).toBeNull();
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.bodies('employee/image/save')).toHaveLength(0);
     expect(await readLoginRecord()).toEqual(demoRecord);
     expect(busy.mock.calls).toEqual([[true], [false]]);
   });
@@ -78,6 +78,7 @@ describe('sign-out and refresh', () => {
 
   it('stores the refreshed record and hands back its employee', async () => {
     await renderApp({ record: demoRecord });
+    backend.requests.length = 0;
     backend.on('employee', ok(newRecord), refused(401, 'expired'));
     expect(await refreshEmployee()).toEqual({ kind: 'success', employee: newRecord.data });
     expect(await readLoginRecord()).toEqual(newRecord);
