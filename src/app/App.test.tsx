@@ -6,6 +6,12 @@ import { navigationRef } from './navigation';
 import { routeHeaders } from './routes';
 import { readApiRoot, SettingError } from './settings';
 
+// Faces that never finish loading: the first screen must not wait for them.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [false, null],
+}));
+
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
@@ -13,9 +19,10 @@ beforeEach(() => {
 afterEach(() => backend.restore());
 
 describe('app root', () => {
-  it('starts on the login route with all nineteen routes in table order', async () => {
+  it('starts on the login form before the faces load, with all nineteen routes in table order', async () => {
     await renderApp();
     expect(stackNames()).toEqual(['Login']);
+    expect(screen.getByPlaceholderText('নিবন্ধিত মোবাইল নাম্বারটি দিন')).toBeTruthy();
     expect(navigationRef.getRootState()!.routeNames).toEqual(routeHeaders.map(([name]) => name));
     expect(routeHeaders).toHaveLength(19);
   });
