@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.destroy());
 
   try {
-    await migrateToLatest(db as never, kind, options.databaseSchema);
+    await migrateToLatest(db as never, kind);
     if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
   } catch (error) {
     await db.destroy();

@@ -1,9 +1,21 @@
-// Schema migrations, run at every start. Each one runs once per database; the
-// Migrator keeps its own table of those already applied.
-import { Kysely, Migrator, type CreateTableBuilder, type Migration } from 'kysely';
+// Schema migrations, run at every start. Each runs once per database, inside one
+// transaction with the record of those applied, so a failed start leaves nothing
+// half done. PostgreSQL processes starting together wait on an advisory lock.
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DatabaseKind } from './connect.ts';
 
 type AnyDb = Kysely<unknown>;
+
+interface Migration {
+  up(db: AnyDb): Promise<void>;
+}
+
+interface MigrationRecords {
+  schema_migrations: { name: string; applied_at: number };
+}
+
+/** Any number of ours, the same in every process. */
+const migrationLockKey = 46_030_117;
 
 /** An auto-numbered primary key in the dialect's own form. */
 function withId<T extends string>(
@@ -165,17 +177,33 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
-/** `schema`: PostgreSQL schema of our own (else the default one), where the Migrator keeps its tables too. */
-export async function migrateToLatest(
-  db: Kysely<unknown>,
-  kind: DatabaseKind,
-  schema?: string,
-): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    ...(schema ? { migrationTableSchema: schema } : {}),
-    provider: { getMigrations: async () => ({ '0001_initial_schema': initialSchema(kind) }) },
+function migrations(kind: DatabaseKind): [string, Migration][] {
+  return [['0001_initial_schema', initialSchema(kind)]];
+}
+
+export async function migrateToLatest(db: AnyDb, kind: DatabaseKind): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (kind === 'postgres')
+      await sql`select pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+    const records = trx as unknown as Kysely<MigrationRecords>;
+    const applied = new Set(
+      (await records.selectFrom('schema_migrations').select('name').execute()).map(
+        (row) => row.name,
+      ),
+    );
+    for (const [name, migration] of migrations(kind)) {
+      if (applied.has(name)) continue;
+      await migration.up(trx);
+      await records
+        .insertInto('schema_migrations')
+        .values({ name, applied_at: Date.now() })
+        .execute();
+    }
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error('Database migration failed');
 }
