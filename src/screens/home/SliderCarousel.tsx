@@ -16,7 +16,7 @@ import { text } from '../../backend/decode';
 import type { Row } from '../../backend/types';
 import PageDots from './PageDots';
 
-export const autoplayMs = 10000;
+const autoplayMs = 10000;
 
 export default function SliderCarousel({ slides }: { slides: Row[] }) {
   const { width } = useWindowDimensions();

@@ -1,19 +1,17 @@
 // A one-line text input of the site forms: a white box with rounded corners and a shadow,
-// showing what is typed.
+// showing what is typed, in a Bangla face so that typed Bangla shows in a browser too.
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
-type Props = Pick<
-  TextInputProps,
-  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'style'
->;
+type Props = Pick<TextInputProps, 'placeholder' | 'value' | 'onChangeText' | 'keyboardType'>;
 
-export default function FormInput({ style, ...props }: Props) {
+export default function FormInput(props: Props) {
   return (
     <TextInput
       {...props}
-      style={[styles.input, style]}
+      style={styles.input}
       placeholderTextColor={colors.placeholder}
       underlineColorAndroid="transparent"
       multiline={false}
@@ -38,6 +36,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     fontSize: 16,
+    fontFamily: fonts.regular,
     color: colors.black,
   },
 });

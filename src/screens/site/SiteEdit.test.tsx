@@ -46,7 +46,7 @@ describe('SiteEdit form', () => {
     },
   );
 
-  it('shows in each field what was typed there, on the default keyboard', async () => {
+  it('shows in each field what was typed there, on the default keyboard, in the regular face', async () => {
     await openSiteEdit();
     const typed = ['নতুন সাইট', 'রহিম', '01711111111', 'ঢাকা', 'গাজীপুর', 'রোড ৫'];
     placeholders.forEach((placeholder, index) =>
@@ -56,6 +56,7 @@ describe('SiteEdit form', () => {
     placeholders.forEach((placeholder) => {
       expect(input(placeholder).props.keyboardType).toBeUndefined();
       expect(input(placeholder).props.secureTextEntry).toBe(false);
+      expect(input(placeholder)).toHaveStyle({ fontFamily: 'kohinur-regular' });
     });
   });
 

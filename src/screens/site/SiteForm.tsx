@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '../../theme/fonts';
 import FormField from './FormField';
 import FormInput from './FormInput';
 import FormSubmitButton from './FormSubmitButton';
@@ -30,7 +29,6 @@ export default function SiteForm() {
             placeholder={field.placeholder}
             value={values[index]}
             onChangeText={change(index)}
-            style={styles.input}
           />
         </FormField>
       ))}
@@ -41,5 +39,4 @@ export default function SiteForm() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 14, paddingTop: 14 },
-  input: { fontFamily: fonts.regular },
 });
