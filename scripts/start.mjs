@@ -9,7 +9,12 @@ ensureWebBuild();
 const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
   cwd: projectRoot,
   stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir },
+  // Request logs stay off the terminal, so the address and the login code stand out.
+  env: {
+    ...process.env,
+    WEB_ROOT: process.env.WEB_ROOT ?? webBuildDir,
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
