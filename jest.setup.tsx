@@ -42,6 +42,7 @@ jest.mock('expo-crypto', () => ({
 require('./src/platform/debugLog').captureDebugLog(() => undefined);
 
 // The real provider waits for native insets before drawing anything.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
