@@ -24,4 +24,9 @@ export const colors = {
   submitGreen: 'green',
   placeholder: 'grey',
   formArea: 'whitesmoke',
+  siteCardBorder: '#F6BDBF',
+  siteActionRed: '#EB1C24',
+  approveGreen: 'green',
+  detailsReason: '#E30613',
+  detailsEngineer: '#323295',
 } as const;

@@ -1,0 +1,97 @@
+// The site approval queue: reads the token, fetches the list and keeps what the filters chose.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { fetchSiteList, type SiteListQuery } from '../../backend/api';
+import { readLoginRecord } from '../../backend/loginRecordStore';
+import type { Row } from '../../backend/types';
+import { hideBanner } from '../../platform/dialogs';
+import { colors } from '../../theme/colors';
+import FooterNav from '../../widgets/FooterNav';
+import ProfileHead from '../../widgets/ProfileHead';
+import type { Id } from './siteEntry';
+import type { TabValue } from './siteTabs';
+import TaskFilter from './TaskFilter';
+import TaskHeader from './TaskHeader';
+import type { TabCounts } from './TaskTabs';
+
+const noCounts: TabCounts = { pending: undefined, active: undefined, rejected: undefined };
+
+export default function Task() {
+  const [loading, setLoading] = useState(true);
+  const [token, setToken] = useState('');
+  const [entries, setEntries] = useState<Row[]>([]);
+  const [subContractors, setSubContractors] = useState<Row[]>([]);
+  const [counts, setCounts] = useState<TabCounts>(noCounts);
+  // The filters' choices only shape later requests, so they are kept outside the drawing state.
+  const tokenHeld = useRef('');
+  const chosenContractor = useRef<Id | []>([]);
+  const chosenStatus = useRef<TabValue | undefined>(undefined);
+
+  useEffect(() => {
+    // The success banner's button opens this screen over the banner; close it here.
+    hideBanner();
+    let open = true;
+    void (async () => {
+      const record = await readLoginRecord();
+      if (!record || !open) return; // the header band takes the manager back to the login
+      tokenHeld.current = record.token;
+      setToken(record.token);
+      const result = await fetchSiteList(record.token, { sub_con: null, status: null });
+      if (result.kind === 'success') {
+        setEntries(result.data.entries);
+        setSubContractors(result.data.subContractors);
+        setCounts(result.data.counts);
+      }
+      setLoading(false);
+    })();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // Each reply replaces the entries when it comes, so the last to arrive wins.
+  const fetchEntries = async (query: SiteListQuery) => {
+    const result = await fetchSiteList(tokenHeld.current, query);
+    if (result.kind === 'success') setEntries(result.data.entries);
+    setLoading(false);
+  };
+
+  const subContractor = ({ subContractor: id }: { subContractor: Id }) => {
+    chosenContractor.current = id;
+    void fetchEntries({ status: chosenStatus.current, sub_con: id });
+  };
+
+  const active = (value: TabValue) => {
+    setLoading(true);
+    chosenStatus.current = value;
+    void fetchEntries({ status: value, sub_con: chosenContractor.current });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headStrip}>
+        <ProfileHead />
+      </View>
+      <TaskFilter subCon={subContractors} getSubContractor={subContractor} />
+      {loading && <ActivityIndicator testID="site-loading" size="large" color={colors.brand} />}
+      <TaskHeader
+        getData={entries}
+        activeData={active}
+        token={token}
+        getPending={counts.pending}
+        getActive={counts.active}
+        getRejected={counts.rejected}
+      />
+      <View style={styles.footer}>
+        <FooterNav page="pay" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  headStrip: { backgroundColor: colors.brand },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

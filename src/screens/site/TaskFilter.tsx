@@ -1,0 +1,74 @@
+// The contractor selector of the site queue: a dropdown with a search field.
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { text } from '../../backend/decode';
+import type { Row } from '../../backend/types';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import type { Id } from './siteEntry';
+
+interface Props {
+  subCon: Row[];
+  getSubContractor: (choice: { subContractor: Id }) => void;
+}
+
+interface Option {
+  key: string;
+  label: string;
+  id: Id;
+}
+
+const prompt = 'সিলেক্ট কন্ট্রাক্টর';
+
+export default function TaskFilter({ subCon, getSubContractor }: Props) {
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  // Options are told apart by position: the backend's ids need not be unique or present.
+  const options: Option[] = subCon.map((option, index) => ({
+    key: String(index),
+    label: text(option.f_name),
+    id: option.id as Id,
+  }));
+
+  return (
+    <Dropdown
+      style={styles.selector}
+      containerStyle={styles.list}
+      placeholderStyle={styles.selectorText}
+      selectedTextStyle={styles.selectorText}
+      itemTextStyle={styles.itemText}
+      inputSearchStyle={styles.itemText}
+      fontFamily={fonts.regular}
+      accessibilityLabel={prompt}
+      placeholder={prompt}
+      data={options}
+      labelField="label"
+      valueField="key"
+      value={chosenKey}
+      search
+      maxHeight={320}
+      renderRightIcon={() => <FontAwesome5 name="caret-down" size={20} color={colors.white} />}
+      onChange={(option: Option) => {
+        setChosenKey(option.key);
+        getSubContractor({ subContractor: option.id });
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    width: '90%',
+    alignSelf: 'center',
+    marginVertical: 10,
+    paddingHorizontal: 14,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: colors.brand,
+  },
+  selectorText: { color: colors.white, fontFamily: fonts.regular, fontSize: 17 },
+  list: { borderRadius: 8 },
+  itemText: { color: colors.black, fontFamily: fonts.regular, fontSize: 16 },
+});

@@ -1,0 +1,161 @@
+// The tabs, the cards with their actions and the details panel of the site queue. The list is
+// virtualized: a queue of thousands of entries mounts only the cards near the screen.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+
+import { navigate, push } from '../../app/navigation';
+import { fetchSiteDetails, sendSiteAction } from '../../backend/api';
+import type { Row } from '../../backend/types';
+import { confirm, hideBanner, showBanner } from '../../platform/dialogs';
+import { colors } from '../../theme/colors';
+import SiteCard from './SiteCard';
+import SiteDetailsPanel from './SiteDetailsPanel';
+import { entryKey, idsOf, type Id } from './siteEntry';
+import { siteTabs, tabOfValue, type SiteTab, type TabValue } from './siteTabs';
+import TaskTabs from './TaskTabs';
+
+export interface TaskHeaderProps {
+  /** The site entries to show. */
+  getData: Row[];
+  /** Tells the screen which tab was chosen, with the value the tab passed. */
+  activeData: (value: TabValue) => void;
+  token: string;
+  getPending: unknown;
+  getActive: unknown;
+  getRejected: unknown;
+}
+
+const bannerMs = 1000;
+
+export default function TaskHeader(props: TaskHeaderProps) {
+  const { getData: entries, activeData, token } = props;
+  const [busy, setBusy] = useState(false);
+  const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
+  const [details, setDetails] = useState<Row>({});
+  const [panelVisible, setPanelVisible] = useState(false);
+  const rowActions = selectedTab.actions;
+
+  // The underline and the icons move at once; the entries follow when the reply comes.
+  const getData = (value: TabValue) => {
+    setSelectedTab(tabOfValue(value));
+    activeData(value);
+  };
+
+  const approved = useCallback(
+    async (id: Id, infoId: Id | null | undefined) => {
+      setBusy(true);
+      hideBanner();
+      const result = await sendSiteAction(token, id, infoId, 1);
+      setBusy(false);
+      if (result.kind === 'success') {
+        // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
+        showBanner({
+          kind: 'success',
+          title: 'Success',
+          text: 'Congrats!' + result.message,
+          button: 'close',
+          autoCloseMs: bannerMs,
+          onPress: () => push('Task'),
+        });
+      } else if (result.kind === 'refused') {
+        showBanner({
+          kind: 'danger',
+          title: 'Error',
+          text: 'OOPS!' + result.message,
+          button: 'close',
+          autoCloseMs: bannerMs,
+        });
+      }
+    },
+    [token],
+  );
+
+  const ApproveData = useCallback(
+    (entry: Row) => {
+      const { id, infoId } = idsOf(entry);
+      confirm({
+        title: 'সাইট অনুমোদন',
+        message: 'আপনি কি সাইটি অনুমোদন করতে চান ?',
+        cancel: 'না',
+        ok: 'হ্যাঁ',
+        onOk: () => void approved(id, infoId),
+      });
+    },
+    [approved],
+  );
+
+  const DelData = useCallback(
+    (entry: Row) => {
+      const { id, infoId } = idsOf(entry);
+      confirm({
+        title: 'বাতিল করুন',
+        message: 'আপনি কি সাইটটি বাতিল করতে চান?',
+        cancel: 'না',
+        ok: 'হ্যাঁ',
+        onOk: () => navigate('TaskAction', { itemId: id, info_id: infoId, token }),
+      });
+    },
+    [token],
+  );
+
+  const ActionData = useCallback(
+    (entry: Row) => navigate('TaskReject', { itemId: idsOf(entry).id, token }),
+    [token],
+  );
+
+  // Opens the panel only on a successful reply. Two taps answered one after the other leave
+  // it open on the later record.
+  const toggleModal = useCallback(
+    async (entry: Row) => {
+      const { id, infoId } = idsOf(entry);
+      setBusy(true);
+      const result = await fetchSiteDetails(token, id, infoId);
+      setBusy(false);
+      if (result.kind !== 'success') return;
+      setDetails(result.data);
+      setPanelVisible(true);
+    },
+    [token],
+  );
+
+  const closeModal = useCallback(() => setPanelVisible(false), []);
+
+  return (
+    <>
+      <TaskTabs
+        selected={selectedTab.name}
+        counts={{ pending: props.getPending, active: props.getActive, rejected: props.getRejected }}
+        onChoose={getData}
+      />
+      {busy && <ActivityIndicator testID="site-busy" size="large" color={colors.brand} />}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listEnd}
+        data={entries}
+        extraData={rowActions}
+        keyExtractor={entryKey}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        renderItem={({ item }) => (
+          <SiteCard
+            entry={item}
+            actions={rowActions}
+            onOpen={toggleModal}
+            onApprove={ApproveData}
+            onCancel={DelData}
+            onReason={ActionData}
+          />
+        )}
+      />
+      <SiteDetailsPanel visible={panelVisible} record={details} closeModal={closeModal} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // Room below the last card so that it clears the bottom bar laid over the screen.
+  listEnd: { paddingTop: 6, paddingBottom: 140 },
+});
