@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import Home from '../screens/home/Home';
 import Order from '../screens/site/Order';
 import SiteEdit from '../screens/site/SiteEdit';
+import Task from '../screens/site/Task';
 import TaskAction from '../screens/site/TaskAction';
 import TaskReject from '../screens/site/TaskReject';
 import RoutePlaceholder from './RoutePlaceholder';
@@ -18,7 +19,7 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   Gift: RoutePlaceholder,
   List: RoutePlaceholder,
   Pay: RoutePlaceholder,
-  Task: RoutePlaceholder,
+  Task: Task,
   TaskAction: TaskAction,
   TaskReject: TaskReject,
   Order: Order,
