@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import Home from '../screens/home/Home';
+import Grittings from '../screens/login/Grittings';
+import Login from '../screens/login/Login';
 import Order from '../screens/site/Order';
 import SiteEdit from '../screens/site/SiteEdit';
 import Task from '../screens/site/Task';
@@ -12,8 +14,8 @@ import RoutePlaceholder from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
 export const screens: Record<RouteName, ComponentType<object>> = {
-  Login: RoutePlaceholder,
-  Grittings: RoutePlaceholder,
+  Login: Login,
+  Grittings: Grittings,
   Home: Home,
   Cart: RoutePlaceholder,
   Gift: RoutePlaceholder,

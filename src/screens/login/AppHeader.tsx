@@ -1,0 +1,34 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { logoPicture } from '../../widgets/logoPicture';
+
+const bandHeight = 150;
+/** The logo hangs this far down, so that its lower part reaches below the band. */
+const logoDrop = 60;
+
+/** The greeting screen's red band with the logo. */
+export default function AppHeader() {
+  return (
+    <View style={styles.band}>
+      <Image
+        source={logoPicture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        style={styles.logo}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: bandHeight,
+    width: '100%',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    borderBottomLeftRadius: 60,
+    zIndex: 1,
+  },
+  logo: { width: bandHeight, height: bandHeight, transform: [{ translateY: logoDrop }] },
+});

@@ -1,0 +1,40 @@
+// The greeting screen's employee refresh at its first show, and its photo change.
+import { useEffect, useState } from 'react';
+
+import { text } from '../../backend/decode';
+import { changeProfile, logOut, refreshEmployee } from '../../backend/sharedOperations';
+import type { Employee } from '../../backend/types';
+import { useMountedRef } from '../../widgets/useMountedRef';
+
+const fullName = (employee: Employee) => `${text(employee.f_name)} ${text(employee.l_name)}`;
+
+export function useEmployeeGreeting() {
+  const [spinner, setSpinner] = useState(true);
+  const [name, setName] = useState('');
+  const [photo, setPhoto] = useState('');
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    void refreshEmployee().then((outcome) => {
+      // A greeting screen that sign-out has already closed leaves the stack alone: the
+      // manager may be logging in again by now.
+      if (!mounted.current) return;
+      setSpinner(false);
+      if (outcome.kind === 'success') {
+        setName(fullName(outcome.employee));
+        setPhoto(text(outcome.employee.image));
+      } else if (outcome.kind === 'refused' || outcome.kind === 'noRecord') {
+        // The backend no longer takes the token: sign out, without a word.
+        logOut();
+      }
+    });
+  }, [mounted]);
+
+  /** "Upload Pic": no busy indicator here; the picked picture shows at once when taken. */
+  async function uploadPhoto() {
+    const uri = await changeProfile();
+    if (uri && mounted.current) setPhoto(uri);
+  }
+
+  return { spinner, name, photo, uploadPhoto };
+}
