@@ -3,6 +3,8 @@ import { Linking, View } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { closeAllDialogs } from '../../platform/dialogs';
+import FooterNav from '../../widgets/FooterNav';
+import ProfileHead from '../../widgets/ProfileHead';
 import {
   Deferred,
   installFakeBackend,
@@ -103,6 +105,14 @@ describe('Task list', () => {
     expect(screen.getByTestId('underline-pending')).toBeOnTheScreen();
   });
 
+  it('places the header band and the bottom bar with page "pay"', async () => {
+    const app = await renderApp({ record: demoRecord });
+    backend.on(listPath, firstReply());
+    await open('Task');
+    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('pay');
+    expect(app.UNSAFE_getAllByType(ProfileHead).length).toBeGreaterThan(0);
+  });
+
   it('shows the kind of work on a card whose owner name is empty', async () => {
     await openTask(firstReply([entry(1, { owner_name: '', work_type: 'Roof casting' })]));
     expect(screen.getByText('Roof casting')).toBeOnTheScreen();
@@ -155,6 +165,16 @@ describe('Task list', () => {
     await settle();
     expect(screen.getByText('Rahim Traders')).toBeOnTheScreen();
     expect(screen.queryByText('Other')).not.toBeOnTheScreen();
+  });
+
+  it('narrows the contractor options by the search text', async () => {
+    await openTask(firstReply());
+    fireEvent.press(screen.getByText('সিলেক্ট কন্ট্রাক্টর'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('সিলেক্ট কন্ট্রাক্টর input'), 'karim');
+    await settle();
+    expect(screen.getByText('Karim Builders')).toBeOnTheScreen();
+    expect(screen.queryByText('Rahim Traders')).not.toBeOnTheScreen();
   });
 
   it.each<[TabKey, string[]]>([

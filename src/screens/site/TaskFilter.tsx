@@ -1,6 +1,6 @@
 // The contractor selector of the site queue: a dropdown with a search field.
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
@@ -26,11 +26,15 @@ const prompt = 'সিলেক্ট কন্ট্রাক্টর';
 export default function TaskFilter({ subCon, getSubContractor }: Props) {
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   // Options are told apart by position: the backend's ids need not be unique or present.
-  const options: Option[] = subCon.map((option, index) => ({
-    key: String(index),
-    label: text(option.f_name),
-    id: option.id as Id,
-  }));
+  const options = useMemo<Option[]>(
+    () =>
+      subCon.map((option, index) => ({
+        key: String(index),
+        label: text(option.f_name),
+        id: option.id as Id,
+      })),
+    [subCon],
+  );
 
   return (
     <Dropdown
