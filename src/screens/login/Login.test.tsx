@@ -12,6 +12,7 @@ import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/r
 import { navigationRef } from '../../app/navigation';
 import { readLoginRecord } from '../../backend/loginRecordStore';
 import { logOut } from '../../backend/sharedOperations';
+import { closeAllDialogs } from '../../platform/dialogs';
 
 const phonePlaceholder = 'নিবন্ধিত মোবাইল নাম্বারটি দিন';
 const otpPlaceholder = 'OTP নাম্বারটি ইনপুট দিন';
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   backend.restore();
+  act(() => closeAllDialogs());
   jest.clearAllTimers();
   jest.useRealTimers();
 });

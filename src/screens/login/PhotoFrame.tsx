@@ -19,6 +19,7 @@ export default function PhotoFrame({ photo, onUpload }: Props) {
     <View style={styles.frame}>
       {photo !== '' && (
         <Image
+          testID="greeting-photo"
           source={{ uri: photo }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
