@@ -381,6 +381,24 @@ describe('Task details panel', () => {
     expect(screen.getByText('Address : Road 2')).toBeOnTheScreen();
   });
 
+  it('shows its own spinner beside the list spinner, each cleared by its own reply', async () => {
+    const list = new Deferred();
+    const record = new Deferred();
+    await openTask(firstReply(), list, record);
+    await chooseTab('update');
+    fireEvent.press(screen.getByText('Site 1'));
+    await settle();
+    expect(loading()).toBeOnTheScreen();
+    expect(busy()).toBeOnTheScreen();
+    await act(async () => record.resolve(details(1)));
+    await settle();
+    expect(busy()).not.toBeOnTheScreen();
+    expect(loading()).toBeOnTheScreen();
+    await act(async () => list.resolve(ok(entries(3))));
+    await settle();
+    expect(loading()).not.toBeOnTheScreen();
+  });
+
   it.each<[string, Reply]>([
     ['a refusal', refused(404, 'no such site')],
     ['a transport failure', { networkError: 'offline' }],
