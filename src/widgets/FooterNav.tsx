@@ -1,6 +1,108 @@
-// Placeholder bottom bar, replaced by the real one.
-import { View } from 'react-native';
+// The bottom bar: five buttons to the main screens, each a push, so every press adds a
+// screen, even one of the route already on top. The hotline button floats above its right end.
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { push } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { colors } from '../theme/colors';
+import FlootingBtn, { hotlineButtonSize } from './FlootingBtn';
+import FooterButton from './FooterButton';
+
+interface BarButton {
+  route: RouteName;
+  icon: 'building' | 'shopping-cart' | 'gift' | 'bars';
+  label: string;
+  /** The `page` value of the screen that marks this button. */
+  markedBy: string;
+}
+
+const leftButtons: BarButton[] = [
+  { route: 'Task', icon: 'building', label: 'সাইট', markedBy: 'pay' },
+  { route: 'Cart', icon: 'shopping-cart', label: 'অর্ডার', markedBy: 'cart' },
+];
+
+const rightButtons: BarButton[] = [
+  { route: 'Gift', icon: 'gift', label: 'গিফট', markedBy: 'gift' },
+  { route: 'Settings', icon: 'bars', label: 'সেটিংস', markedBy: 'list' },
+];
+
+const homeSize = 80;
+const homeRaise = 50;
+/** Where the other buttons' icons start, below the bar's top edge. */
+const buttonTop = 8;
+/**
+ * Room above the bar for the raised home circle and the hotline button. The bar's outer
+ * view reaches over it, so that Android delivers taps there (it does not outside a view).
+ */
+const overhang = hotlineButtonSize + 20;
 
 export default function FooterNav({ page }: { page?: string }) {
-  return <View testID={`footer-nav-${page ?? 'none'}`} />;
+  const { bottom } = useSafeAreaInsets();
+  const button = (entry: BarButton) => (
+    <FooterButton
+      key={entry.route}
+      icon={entry.icon}
+      label={entry.label}
+      marked={page !== undefined && page === entry.markedBy}
+      onPress={() => push(entry.route)}
+    />
+  );
+
+  return (
+    <View style={styles.outer}>
+      <View style={styles.hotline}>
+        <FlootingBtn />
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottom }]}>
+        {leftButtons.map(button)}
+        <View style={styles.homeSlot} />
+        {rightButtons.map(button)}
+      </View>
+      <View style={styles.homeColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="হোম"
+          onPress={() => push('Home')}
+          style={styles.home}
+        >
+          <FontAwesome5 name="home" size={30} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Taps on the empty room above the bar fall through to the screen beneath.
+  outer: { width: '100%', paddingTop: overhang, marginTop: -overhang, pointerEvents: 'box-none' },
+  hotline: { position: 'absolute', top: 0, right: 12, pointerEvents: 'box-none' },
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    backgroundColor: colors.brand,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  homeSlot: { width: '20%' },
+  // Above the bar's middle slot, raised above the line of the other buttons.
+  homeColumn: {
+    position: 'absolute',
+    top: overhang + buttonTop - homeRaise,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  home: {
+    width: homeSize,
+    height: homeSize,
+    borderRadius: homeSize / 2,
+    borderWidth: 3,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+});
