@@ -18,6 +18,7 @@ const bodies: Record<
   saveEmployee: () => ({ first_name: 'Rahim' }),
   homeData: () => ({ type: 2 }),
   siteList: () => ({ sub_con: null, status: null }),
+  siteFilter: () => ({ status: 1, sub_con: [] }),
   siteDetails: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId }),
   siteReason: (ids) => ({ id: ids.cancelledSiteId, status: 2 }),
   siteAction: (ids) => ({

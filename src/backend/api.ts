@@ -3,6 +3,7 @@
 // callers read.
 import { dataList, dataRecord, listField, loginRecord, recordField, text } from './decode';
 import { sendRequest } from './request';
+import type { Envelope } from './result';
 import type { ActionStatus, Row } from './types';
 
 type Id = string | number;
@@ -70,22 +71,23 @@ export interface SiteList {
   counts: { pending: unknown; active: unknown; rejected: unknown };
 }
 
+const decodeSiteList = (reply: Envelope): SiteList => ({
+  entries: dataList(reply),
+  subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
+  counts: {
+    pending: reply.count_pending,
+    active: reply.count_active,
+    rejected: reply.count_rejected,
+  },
+});
+
+/** The list at the queue's first show. */
 export const fetchSiteList = (token: string, query: SiteListQuery) =>
-  sendRequest<SiteList>(
-    'siteList',
-    { token, ...query },
-    {
-      decode: (reply) => ({
-        entries: dataList(reply),
-        subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
-        counts: {
-          pending: reply.count_pending,
-          active: reply.count_active,
-          rejected: reply.count_rejected,
-        },
-      }),
-    },
-  );
+  sendRequest<SiteList>('siteList', { token, ...query }, { decode: decodeSiteList });
+
+/** The list again after a contractor or tab choice. */
+export const filterSiteList = (token: string, query: SiteListQuery) =>
+  sendRequest<SiteList>('siteFilter', { token, ...query }, { decode: decodeSiteList });
 
 export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
   sendRequest('siteDetails', { id, info_id: infoId, token }, { decode: dataRecord });

@@ -14,6 +14,7 @@ describe('operations table', () => {
     ],
     ['homeData', 'sales/basic-data/home', ['type', 'token']],
     ['siteList', 'sales/site', ['token', 'sub_con', 'status']],
+    ['siteFilter', 'sales/site', ['token', 'status', 'sub_con']],
     ['siteDetails', 'sales/site', ['id', 'info_id', 'token']],
     ['siteReason', 'sales/site', ['token', 'id', 'status']],
     ['siteAction', 'sales/site/action', ['token', 'id', 'info_id', 'reason', 'status']],

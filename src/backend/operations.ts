@@ -18,6 +18,8 @@ export const operations = {
   },
   homeData: { path: 'sales/basic-data/home', keys: ['type', 'token'] },
   siteList: { path: 'sales/site', keys: ['token', 'sub_con', 'status'] },
+  // A contractor or tab choice sends the same list request with the status first.
+  siteFilter: { path: 'sales/site', keys: ['token', 'status', 'sub_con'] },
   // The details requests carry the token last so that the backend can check who asks.
   siteDetails: { path: 'sales/site', keys: ['id', 'info_id', 'token'] },
   siteReason: { path: 'sales/site', keys: ['token', 'id', 'status'] },

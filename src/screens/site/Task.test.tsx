@@ -121,25 +121,25 @@ describe('Task list', () => {
   type Step = { tab: TabKey; on?: 'title' | 'rest' } | { contractor: string };
   it.each<[string, Step[], string[]]>([
     ['a contractor before any tab', [{ contractor: 'Rahim Traders' }], ['"sub_con":7']],
-    ['a tab title before any contractor', [{ tab: 'update' }], ['"sub_con":[],"status":1']],
-    ['the rest of a tab', [{ tab: 'update', on: 'rest' }], ['"sub_con":[],"status":"1"']],
-    ['the cancelled title', [{ tab: 'cancelled' }], ['"sub_con":[],"status":2']],
+    ['a tab title before any contractor', [{ tab: 'update' }], ['"status":1,"sub_con":[]']],
+    ['the rest of a tab', [{ tab: 'update', on: 'rest' }], ['"status":"1","sub_con":[]']],
+    ['the cancelled title', [{ tab: 'cancelled' }], ['"status":2,"sub_con":[]']],
     [
       'the rest of the cancelled tab',
       [{ tab: 'cancelled', on: 'rest' }],
-      ['"sub_con":[],"status":"2"'],
+      ['"status":"2","sub_con":[]'],
     ],
-    ['the pending title', [{ tab: 'pending' }], ['"sub_con":[],"status":""']],
-    ['the rest of the pending tab', [{ tab: 'pending', on: 'rest' }], ['"sub_con":[],"status":""']],
+    ['the pending title', [{ tab: 'pending' }], ['"status":"","sub_con":[]']],
+    ['the rest of the pending tab', [{ tab: 'pending', on: 'rest' }], ['"status":"","sub_con":[]']],
     [
       'a tab, then a contractor',
       [{ tab: 'cancelled', on: 'rest' }, { contractor: 'Karim Builders' }],
-      ['"sub_con":[],"status":"2"', '"sub_con":8,"status":"2"'],
+      ['"status":"2","sub_con":[]', '"status":"2","sub_con":8'],
     ],
     [
       'a contractor, then a tab chosen twice',
       [{ contractor: 'Rahim Traders' }, { tab: 'update' }, { tab: 'update' }],
-      ['"sub_con":7', '"sub_con":7,"status":1', '"sub_con":7,"status":1'],
+      ['"sub_con":7', '"status":1,"sub_con":7', '"status":1,"sub_con":7'],
     ],
   ])('sends the held choices after %s', async (_case, steps, bodies) => {
     await openTask(firstReply(), ok(entries(9)));

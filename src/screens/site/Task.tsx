@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fetchSiteList, type SiteListQuery } from '../../backend/api';
+import { fetchSiteList, filterSiteList, type SiteListQuery } from '../../backend/api';
 import { readLoginRecord } from '../../backend/loginRecordStore';
 import type { Row } from '../../backend/types';
 import { hideBanner } from '../../platform/dialogs';
@@ -52,7 +52,7 @@ export default function Task() {
 
   // Each reply replaces the entries when it comes, so the last to arrive wins.
   const fetchEntries = async (query: SiteListQuery) => {
-    const result = await fetchSiteList(tokenHeld.current, query);
+    const result = await filterSiteList(tokenHeld.current, query);
     if (result.kind === 'success') setEntries(result.data.entries);
     setLoading(false);
   };
