@@ -2,10 +2,13 @@ import { Linking } from 'react-native';
 
 /** Opens the phone dialer on the number. A phone that cannot dial simply does nothing. */
 export function dial(number: string): void {
-  // Promise.resolve also covers an openURL that throws or returns no promise.
-  Promise.resolve()
-    .then(() => Linking.openURL('tel:' + number))
-    .catch(() => {
-      // Nothing to tell the manager: the press just has no effect.
-    });
+  try {
+    // Promise.resolve also covers an openURL that returns no promise.
+    Promise.resolve(Linking.openURL('tel:' + number)).catch(ignore);
+  } catch {
+    ignore();
+  }
 }
+
+// Nothing to tell the manager: the press just has no effect.
+function ignore(): void {}
