@@ -41,3 +41,45 @@ test('approving a pending site shows the backend message in a success banner', a
   await phone.screenshot('site-approved');
   assert.deepEqual(phone.errors, []);
 });
+
+test('a card opens its details panel, which only its cross closes', async () => {
+  const { page } = phone;
+  await page.getByText('Rahman Plaza, Tongi').first().click();
+  await page.getByText(/^Name : /).waitFor();
+  await page.waitForTimeout(800); // let the panel finish sliding in for the picture
+  await phone.screenshot('site-details');
+  await page.getByLabel('বন্ধ করুন').click();
+  await page.getByText(/^Name : /).waitFor({ state: 'hidden' });
+});
+
+test('a cancelled site keeps the written reason, shown from the cancelled tab', async () => {
+  const { page } = phone;
+  const reason = 'মালিক কাজ বন্ধ রেখেছেন';
+  const site = 'Bhuiyan Villa, Mirpur';
+  // The first pending site was approved above and the list keeps it until fetched anew.
+  await page.getByLabel('বাতিল করুন').nth(1).click();
+  await page.getByText('আপনি কি সাইটটি বাতিল করতে চান?').waitFor();
+  await page.getByText('হ্যাঁ').click();
+  await page.getByText('সাইট বাতিলের কারন বর্ণনা করুন').waitFor();
+  await page.getByPlaceholder('Type something').fill(reason);
+  await phone.screenshot('site-cancel-reason');
+  await page.getByText('সাবমিট করুন').click();
+  await page.getByText('বাতিল সাইট').last().waitFor();
+
+  await page.getByText('বাতিল সাইট').last().click();
+  await page.getByLabel('বাতিলের কারণ').first().waitFor();
+  const card = page
+    .locator('div')
+    .filter({ hasText: site, has: page.getByLabel('বাতিলের কারণ') })
+    .last();
+  // The list mounts cards as they scroll into view.
+  await page.mouse.move(200, 600);
+  for (let step = 0; step < 30 && !(await card.getByLabel('বাতিলের কারণ').count()); step += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await card.getByLabel('বাতিলের কারণ').click();
+  await page.getByText(reason).filter({ visible: true }).first().waitFor();
+  await phone.screenshot('site-reason');
+  assert.deepEqual(phone.errors, []);
+});
