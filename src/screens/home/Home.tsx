@@ -8,8 +8,7 @@ import { readLoginRecord } from '../../backend/loginRecordStore';
 import type { Row } from '../../backend/types';
 import { showAlert } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
+import ScreenFrame from '../../widgets/ScreenFrame';
 import MyTask from './MyTask';
 import Site from './Site';
 import SliderCarousel from './SliderCarousel';
@@ -47,12 +46,7 @@ export default function Home() {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.headBlock}>
-        <View style={styles.headStrip}>
-          <ProfileHead />
-        </View>
-      </View>
+    <ScreenFrame headStyle={styles.headBlock}>
       <View style={[styles.content, { height: height - 200 }]}>
         {isLoading && (
           <ActivityIndicator
@@ -68,23 +62,17 @@ export default function Home() {
           <MyTask countOrder={dashboard?.myOrder} />
         </ScrollView>
       </View>
-      <View style={styles.footer}>
-        <FooterNav />
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   headBlock: {
     backgroundColor: colors.white,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     overflow: 'hidden',
   },
-  headStrip: { backgroundColor: colors.brand },
   // The lowest 100 stay free so that the bottom bar covers no card.
   content: { paddingBottom: 100 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

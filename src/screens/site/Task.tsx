@@ -1,14 +1,13 @@
 // The site approval queue: reads the token, fetches the list and keeps what the filters chose.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fetchSiteList, filterSiteList, type SiteListQuery } from '../../backend/api';
 import { readLoginRecord } from '../../backend/loginRecordStore';
 import type { Row } from '../../backend/types';
 import { hideBanner } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
+import ScreenFrame from '../../widgets/ScreenFrame';
 import type { Id } from './siteEntry';
 import type { TabValue } from './siteTabs';
 import TaskFilter from './TaskFilter';
@@ -69,10 +68,7 @@ export default function Task() {
   };
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.headStrip}>
-        <ProfileHead />
-      </View>
+    <ScreenFrame page="pay" style={styles.screen}>
       <TaskFilter subCon={subContractors} getSubContractor={subContractor} />
       {loading && <ActivityIndicator testID="site-loading" size="large" color={colors.brand} />}
       <TaskHeader
@@ -83,15 +79,10 @@ export default function Task() {
         getActive={counts.active}
         getRejected={counts.rejected}
       />
-      <View style={styles.footer}>
-        <FooterNav page="pay" />
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  headStrip: { backgroundColor: colors.brand },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

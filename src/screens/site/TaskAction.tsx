@@ -9,8 +9,7 @@ import { sendSiteAction } from '../../backend/api';
 import { showToast } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
+import ScreenFrame from '../../widgets/ScreenFrame';
 import ActionButton from './ActionButton';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
@@ -44,10 +43,7 @@ export default function TaskAction() {
   };
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.headStrip, { height: height / 5 }]}>
-        <ProfileHead />
-      </View>
+    <ScreenFrame bandStyle={[styles.headStrip, { height: height / 5 }]}>
       <View style={styles.body}>
         <Text style={styles.label}>সাইট বাতিলের কারন বর্ণনা করুন</Text>
         <TextInput
@@ -76,16 +72,12 @@ export default function TaskAction() {
           />
         </View>
       </View>
-      <View style={styles.footer}>
-        <FooterNav />
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  headStrip: { backgroundColor: colors.brand, justifyContent: 'center' },
+  headStrip: { justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingTop: 20 },
   label: { fontSize: 18, fontFamily: fonts.regular, color: colors.black, marginBottom: 10 },
   reason: {
@@ -100,5 +92,4 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   button: { width: '40%' },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

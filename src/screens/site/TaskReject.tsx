@@ -9,8 +9,7 @@ import { fetchSiteReason } from '../../backend/api';
 import { text } from '../../backend/decode';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
+import ScreenFrame from '../../widgets/ScreenFrame';
 import ActionButton from './ActionButton';
 
 export default function TaskReject() {
@@ -43,12 +42,7 @@ export default function TaskReject() {
   const back = () => navigate('Task');
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.headBlock}>
-        <View style={styles.headStrip}>
-          <ProfileHead />
-        </View>
-      </View>
+    <ScreenFrame headStyle={styles.headBlock}>
       {isLoading && (
         <ActivityIndicator
           size="large"
@@ -69,15 +63,11 @@ export default function TaskReject() {
           onPress={back}
         />
       </View>
-      <View style={styles.footer}>
-        <FooterNav />
-      </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   headBlock: {
     backgroundColor: colors.white,
     shadowColor: colors.black,
@@ -86,7 +76,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  headStrip: { backgroundColor: colors.brand },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 100 },
   reasonBox: {
     minHeight: 200,
@@ -99,5 +88,4 @@ const styles = StyleSheet.create({
   reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.black },
   back: { marginTop: 20, alignSelf: 'center', paddingHorizontal: 28 },
   backLabel: { fontSize: 20 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

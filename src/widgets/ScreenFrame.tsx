@@ -1,0 +1,48 @@
+// The frame of the screens after the greeting: the header band on its red strip
+// at the top, the screen's own content, and the bottom bar laid over the bottom edge.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme/colors';
+import FooterNav from './FooterNav';
+import ProfileHead from './ProfileHead';
+
+interface ScreenFrameProps {
+  /** Marks a button of the bottom bar. */
+  page?: string;
+  /** The screen's background. */
+  style?: StyleProp<ViewStyle>;
+  /** The block around the red strip: a shadow or rounded corners. */
+  headStyle?: StyleProp<ViewStyle>;
+  /** The red strip itself, for screens that give it a height. */
+  bandStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export default function ScreenFrame({
+  page,
+  style,
+  headStyle,
+  bandStyle,
+  children,
+}: ScreenFrameProps) {
+  return (
+    <View style={[styles.screen, style]}>
+      <View style={headStyle}>
+        <View style={[styles.band, bandStyle]}>
+          <ProfileHead />
+        </View>
+      </View>
+      {children}
+      <View style={styles.footer}>
+        <FooterNav page={page} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { backgroundColor: colors.brand },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
