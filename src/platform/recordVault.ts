@@ -10,7 +10,19 @@ import * as SecureStore from 'expo-secure-store';
 const keyName = 'fielddesk.loginRecordKey';
 const nonceBytes = 12;
 
-async function sealingKey(): Promise<Uint8Array> {
+// The header band reads the record at every drawing: fetch the key from the secure
+// store once per run, not at every read.
+let sealingKeyOnce: Promise<Uint8Array> | null = null;
+
+function sealingKey(): Promise<Uint8Array> {
+  sealingKeyOnce ??= loadOrCreateKey().catch((error: unknown) => {
+    sealingKeyOnce = null;
+    throw error;
+  });
+  return sealingKeyOnce;
+}
+
+async function loadOrCreateKey(): Promise<Uint8Array> {
   const stored = await SecureStore.getItemAsync(keyName);
   if (stored) return hexToBytes(stored);
   const fresh = getRandomBytes(32);
