@@ -81,5 +81,31 @@ test('a cancelled site keeps the written reason, shown from the cancelled tab', 
   await card.getByLabel('বাতিলের কারণ').click();
   await page.getByText(reason).filter({ visible: true }).first().waitFor();
   await phone.screenshot('site-reason');
+  // The toast of the cancellation closes by itself.
+  await page
+    .getByText(/cancel/i)
+    .filter({ visible: true })
+    .waitFor({ state: 'hidden', timeout: 5000 });
   assert.deepEqual(phone.errors, []);
+});
+
+test('the bottom bar opens the order queue under its own lower header bar', async () => {
+  const { page } = phone;
+  await page.getByLabel('অর্ডার').filter({ visible: true }).first().click();
+  const title = page.getByText('অর্ডারস', { exact: true }).filter({ visible: true });
+  await title.waitFor();
+  // The bar's colour is drawn by a layer behind the title: measure that layer.
+  const bar = await page.evaluate(() => {
+    const layers = [...document.querySelectorAll('div')].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        getComputedStyle(element).backgroundColor === 'rgb(237, 27, 36)' &&
+        box.top === 0 &&
+        box.width > 0
+      );
+    });
+    return layers.map((element) => element.getBoundingClientRect().height);
+  });
+  assert.ok(bar.includes(50), `header heights ${bar}`);
+  await phone.screenshot('order-queue-header');
 });

@@ -5,6 +5,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -19,17 +20,19 @@ const headerBar: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.white, fontFamily: fonts.regular },
 };
 
-// The native header has no height setting, so a lower bar is drawn by hand.
+// The native header has no height setting, so a lower bar is drawn by hand. The
+// status bar is translucent: the bar grows by its height and keeps its content below it.
 function lowHeader(height: number) {
   return function LowHeader({ options, route, back }: NativeStackHeaderProps) {
+    const { top } = useSafeAreaInsets();
     return (
       <Header
         title={getHeaderTitle(options, route.name)}
         back={back}
         headerTintColor={colors.white}
         headerTitleStyle={{ color: colors.white, fontFamily: fonts.regular }}
-        headerStyle={{ height, backgroundColor: colors.headerBar }}
-        headerStatusBarHeight={0}
+        headerStyle={{ height: height + top, backgroundColor: colors.headerBar }}
+        headerStatusBarHeight={top}
       />
     );
   };
