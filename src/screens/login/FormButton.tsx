@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import ActionButton from '../../widgets/ActionButton';
 
 interface Props {
   label: string;
@@ -15,36 +15,19 @@ interface Props {
 export default function FormButton({ label, onPress, look = 'brand', labelSize = 25 }: Props) {
   const resend = look === 'resend';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ActionButton
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: pressedColour(resend, pressed) },
-        resend && styles.resendButton,
-      ]}
-    >
-      <Text style={[styles.label, { fontSize: labelSize }, resend && styles.resendLabel]}>
-        {label}
-      </Text>
-    </Pressable>
+      color={resend ? colors.white : colors.brand}
+      pressedColor={resend ? colors.resendPressed : colors.pressed}
+      style={[styles.button, resend && styles.resendButton]}
+      labelStyle={[{ fontSize: labelSize }, resend && styles.resendLabel]}
+    />
   );
 }
 
-function pressedColour(resend: boolean, pressed: boolean): string {
-  if (resend) return pressed ? colors.resendPressed : colors.white;
-  return pressed ? colors.pressed : colors.brand;
-}
-
 const styles = StyleSheet.create({
-  button: {
-    borderRadius: 10,
-    marginHorizontal: 20,
-    marginBottom: 15,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
+  button: { marginHorizontal: 20, marginBottom: 15, paddingVertical: 8 },
   resendButton: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
-  label: { color: colors.white, fontFamily: fonts.regular },
   resendLabel: { color: colors.black },
 });

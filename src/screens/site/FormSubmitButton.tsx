@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import ActionButton from './ActionButton';
+import ActionButton from '../../widgets/ActionButton';
 
 export default function FormSubmitButton() {
   return (

@@ -10,7 +10,7 @@ import { showToast } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import ScreenFrame from '../../widgets/ScreenFrame';
-import ActionButton from './ActionButton';
+import ActionButton from '../../widgets/ActionButton';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
 // answered by nothing.

@@ -10,7 +10,7 @@ import { text } from '../../backend/decode';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import ScreenFrame from '../../widgets/ScreenFrame';
-import ActionButton from './ActionButton';
+import ActionButton from '../../widgets/ActionButton';
 
 export default function TaskReject() {
   const { itemId, token } = useRoute<RouteProp<RootStackParamList, 'TaskReject'>>().params;

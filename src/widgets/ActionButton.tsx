@@ -1,5 +1,5 @@
-// A coloured button with white text that turns orange while pressed, as the site
-// screens' buttons do.
+// A coloured button with white text that turns orange while pressed, as the app's
+// buttons do. A Pressable, since Button titles turn upper-case on Android.
 import {
   Pressable,
   StyleSheet,
@@ -9,25 +9,34 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 interface Props {
   label: string;
   color: string;
+  /** The colour while pressed; orange unless a button says otherwise. */
+  pressedColor?: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }
 
-export default function ActionButton({ label, color, onPress, style, labelStyle }: Props) {
+export default function ActionButton({
+  label,
+  color,
+  pressedColor = colors.pressed,
+  onPress,
+  style,
+  labelStyle,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: pressed ? colors.pressed : color },
+        { backgroundColor: pressed ? pressedColor : color },
         style,
       ]}
     >
