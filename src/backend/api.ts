@@ -71,9 +71,13 @@ export interface SiteList {
   counts: { pending: unknown; active: unknown; rejected: unknown };
 }
 
+// The sub-contractor choices that the site and order lists carry beside their data.
+const subContractorsOf = (reply: Envelope): Row[] =>
+  Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [];
+
 const decodeSiteList = (reply: Envelope): SiteList => ({
   entries: dataList(reply),
-  subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
+  subContractors: subContractorsOf(reply),
   counts: {
     pending: reply.count_pending,
     active: reply.count_active,
@@ -116,7 +120,7 @@ export const fetchOrderList = (token: string, query: OrderListQuery) =>
     {
       decode: (reply) => ({
         orders: dataList(reply),
-        subContractors: Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [],
+        subContractors: subContractorsOf(reply),
       }),
     },
   );

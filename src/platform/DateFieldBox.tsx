@@ -2,6 +2,7 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { slightShadow } from '../theme/shadows';
 import { formatDate } from './formatDate';
 
 interface Props {
@@ -43,11 +44,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...slightShadow,
   },
   textPart: {
     flex: 4,

@@ -15,27 +15,24 @@ export async function managerId(server: TestServer, phone: string) {
   return row.id;
 }
 
+/** The oldest pending site entry of one kind in a manager's organisation. */
+function firstPendingEntry(server: TestServer, manager: number, kind: 'registration' | 'update') {
+  return server.db
+    .selectFrom('site_infos as info')
+    .innerJoin('sites as site', 'site.id', 'info.site_id')
+    .select(['site.id as siteId', 'info.id as infoId'])
+    .where('site.manager_id', '=', manager)
+    .where('info.kind', '=', kind)
+    .where('info.status', '=', SiteStatus.pending)
+    .orderBy('info.id')
+    .executeTakeFirstOrThrow();
+}
+
 /** A pending site registration, a pending order and a pending gift request of a manager. */
 export async function pendingIds(server: TestServer, phone: string) {
   const id = await managerId(server, phone);
-  const registration = await server.db
-    .selectFrom('site_infos as info')
-    .innerJoin('sites as site', 'site.id', 'info.site_id')
-    .select(['site.id as siteId', 'info.id as infoId'])
-    .where('site.manager_id', '=', id)
-    .where('info.kind', '=', 'registration')
-    .where('info.status', '=', SiteStatus.pending)
-    .orderBy('info.id')
-    .executeTakeFirstOrThrow();
-  const update = await server.db
-    .selectFrom('site_infos as info')
-    .innerJoin('sites as site', 'site.id', 'info.site_id')
-    .select(['site.id as siteId', 'info.id as infoId'])
-    .where('site.manager_id', '=', id)
-    .where('info.kind', '=', 'update')
-    .where('info.status', '=', SiteStatus.pending)
-    .orderBy('info.id')
-    .executeTakeFirstOrThrow();
+  const registration = await firstPendingEntry(server, id, 'registration');
+  const update = await firstPendingEntry(server, id, 'update');
   const cancelled = await server.db
     .selectFrom('sites')
     .select('id')

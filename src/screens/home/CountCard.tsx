@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { text } from '../../backend/decode';
 import { colors } from '../../theme/colors';
+import { raisedShadow } from '../../theme/shadows';
 import { fonts } from '../../theme/fonts';
 
 interface Props {
@@ -37,11 +38,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.countCardBorder,
     backgroundColor: colors.card,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raisedShadow,
   },
   title: { flexShrink: 1, fontSize: 25, fontFamily: fonts.regular },
   count: { color: colors.black, fontWeight: 'bold' },

@@ -3,6 +3,7 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { slightShadow } from '../../theme/shadows';
 import { fonts } from '../../theme/fonts';
 
 type Props = Pick<TextInputProps, 'placeholder' | 'value' | 'onChangeText' | 'keyboardType'>;
@@ -23,11 +24,7 @@ export default function FormInput(props: Props) {
 export const formBox = {
   borderRadius: 8,
   backgroundColor: colors.white,
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 3,
+  ...slightShadow,
 } as const;
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { raisedShadow } from '../../theme/shadows';
 import ScreenFrame from '../../widgets/ScreenFrame';
 import SiteForm from './SiteForm';
 
@@ -21,11 +22,7 @@ export default function SiteEdit() {
 const styles = StyleSheet.create({
   headBlock: {
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raisedShadow,
   },
   formArea: { margin: 12, borderRadius: 10, backgroundColor: colors.formArea },
 });

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { fetchSiteReason } from '../../backend/api';
 import { text } from '../../backend/decode';
 import { colors } from '../../theme/colors';
+import { raisedShadow } from '../../theme/shadows';
 import { fonts } from '../../theme/fonts';
 import ScreenFrame from '../../widgets/ScreenFrame';
 import ActionButton from '../../widgets/ActionButton';
@@ -70,11 +71,7 @@ export default function TaskReject() {
 const styles = StyleSheet.create({
   headBlock: {
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raisedShadow,
   },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 100 },
   reasonBox: {
