@@ -7,7 +7,15 @@ import { join } from 'node:path';
 export const projectRoot = new URL('..', import.meta.url).pathname;
 export const webBuildDir = join(projectRoot, 'dist');
 
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'config',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newestChange(path) {
   const stat = statSync(path);
