@@ -20,7 +20,7 @@ function chromiumPath() {
   }
 }
 
-export async function openPhonePage(url) {
+export async function openPhonePage(url, { viewport = { width: 412, height: 915 } } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -33,7 +33,7 @@ export async function openPhonePage(url) {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
