@@ -1,9 +1,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { slightShadow } from '../theme/shadows';
-import { formatDate } from './formatDate';
+import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
+import { formatDate } from '@/format/formatDate';
 
 interface Props {
   value: Date | null;
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderRadius: 8,
-    backgroundColor: colors.white,
-    ...slightShadow,
+    backgroundColor: colors.background,
+    ...shadows.slight,
   },
   textPart: {
     flex: 4,
@@ -60,10 +60,10 @@ const styles = StyleSheet.create({
   },
   date: {
     fontSize: 16,
-    color: colors.black,
+    color: colors.text,
   },
   placeholder: {
     fontSize: 16,
-    color: colors.muted,
+    color: colors.textMuted,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 interface Props {
   label: string;
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: {
-    color: colors.white,
+    color: colors.onBrand,
     fontSize: 17,
     fontFamily: fonts.regular,
   },

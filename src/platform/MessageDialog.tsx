@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import DialogButton from './DialogButton';
 import DialogShade from './DialogShade';
 import { answerDialog, type DialogRequest } from './dialogs';
@@ -38,7 +38,7 @@ export default function MessageDialog({ request }: { request: DialogRequest }) {
       <View style={styles.buttons}>
         <DialogButton
           label={options.cancel}
-          color={colors.muted}
+          color={colors.textMuted}
           width={buttonWidth}
           onPress={answer('cancel')}
         />
@@ -55,13 +55,13 @@ export default function MessageDialog({ request }: { request: DialogRequest }) {
 
 const styles = StyleSheet.create({
   title: {
-    color: colors.black,
+    color: colors.text,
     fontFamily: fonts.bold,
     textAlign: 'center',
     marginBottom: 10,
   },
   message: {
-    color: colors.black,
+    color: colors.text,
     fontFamily: fonts.regular,
     textAlign: 'center',
   },

@@ -1,8 +1,8 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import DialogButton from './DialogButton';
 import DialogShade from './DialogShade';
 import { hideBanner, type BannerOptions } from './dialogs';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 17,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
     textAlign: 'center',
     marginTop: 6,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 /** A short notice near the bottom edge; it lets every touch through to the screen. */
 export default function ToastMessage({ text }: { text: string }) {
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
   },
   text: {
-    color: colors.white,
+    color: colors.onBrand,
     fontSize: 15,
     fontFamily: fonts.regular,
     textAlign: 'center',

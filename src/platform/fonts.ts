@@ -4,7 +4,7 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSerifBengali_400Regular } from '@expo-google-fonts/noto-serif-bengali/400Regular';
 import { useFonts } from 'expo-font';
 
-import { fonts } from '../theme/fonts';
+import { fonts } from '@/theme/fonts';
 
 // Each weight comes from its own subpath: the package roots would bundle every weight.
 const faces = {

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 interface Props {
   label: string;
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
   },
-  label: { color: colors.white, fontSize: 18, fontFamily: fonts.regular },
+  label: { color: colors.onBrand, fontSize: 18, fontFamily: fonts.regular },
 });

@@ -2,9 +2,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { hotlineNumber } from '../app/settings';
-import { dial } from '../platform/dialer';
-import { colors } from '../theme/colors';
+import { hotlineNumber } from '@/root/settings';
+import { dial } from '@/platform/dialer';
+import { colors } from '@/theme/colors';
 
 export const hotlineButtonSize = 50;
 
@@ -17,7 +17,7 @@ export default function FlootingBtn() {
       onPress={() => dial(hotlineNumber())}
       style={styles.button}
     >
-      <FontAwesome5 name="phone-alt" size={22} color={colors.white} />
+      <FontAwesome5 name="phone-alt" size={22} color={colors.onBrand} />
     </Pressable>
   );
 }
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
     elevation: 8,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.35,
     shadowRadius: 4,

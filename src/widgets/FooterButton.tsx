@@ -4,8 +4,8 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 interface Props {
   icon: ComponentProps<typeof FontAwesome5>['name'];
@@ -23,7 +23,7 @@ export default function FooterButton({ icon, label, marked, onPress }: Props) {
       onPress={onPress}
       style={styles.button}
     >
-      <FontAwesome5 name={icon} size={22} color={colors.white} />
+      <FontAwesome5 name={icon} size={22} color={colors.onBrand} />
       {marked ? (
         <View testID="footer-mark" style={styles.dot} />
       ) : (
@@ -35,6 +35,6 @@ export default function FooterButton({ icon, label, marked, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: { width: '20%', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  label: { color: colors.white, fontSize: 13, fontFamily: fonts.regular, marginTop: 3 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8, backgroundColor: colors.white },
+  label: { color: colors.onBrand, fontSize: 13, fontFamily: fonts.regular, marginTop: 3 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8, backgroundColor: colors.background },
 });

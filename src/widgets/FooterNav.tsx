@@ -4,9 +4,9 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { colors } from '../theme/colors';
+import { push } from '@/root/navigation';
+import type { RouteName } from '@/root/routes';
+import { colors } from '@/theme/colors';
 import FlootingBtn, { hotlineButtonSize } from './FlootingBtn';
 import FooterButton from './FooterButton';
 
@@ -67,7 +67,7 @@ export default function FooterNav({ page }: { page?: string }) {
           onPress={() => push('Home')}
           style={styles.home}
         >
-          <FontAwesome5 name="home" size={30} color={colors.white} />
+          <FontAwesome5 name="home" size={30} color={colors.onBrand} />
         </Pressable>
       </View>
     </View>
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     height: homeSize,
     borderRadius: homeSize / 2,
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: colors.onBrand,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,

@@ -6,12 +6,12 @@ import { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../app/navigation';
-import { text } from '../backend/decode';
-import { readLoginRecord } from '../backend/loginRecordStore';
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
-import { logoPicture } from './logoPicture';
+import { navigate } from '@/root/navigation';
+import { text } from '@/backend/decode';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import Logo from './Logo';
 import { useMountedRef } from './useMountedRef';
 
 export default function ProfileHead() {
@@ -62,17 +62,13 @@ export default function ProfileHead() {
           {name}
         </Text>
       </View>
-      <Image
-        source={logoPicture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={styles.logo}
-      />
+      <Logo size={logoSize} style={styles.logo} />
     </View>
   );
 }
 
 const photoSize = 60;
+const logoSize = 60;
 
 const styles = StyleSheet.create({
   band: {
@@ -90,11 +86,11 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.brand,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   photoPicture: { width: '100%', height: '100%' },
   nameColumn: { width: '80%', paddingRight: 70 },
-  greeting: { color: colors.white, fontSize: 20, fontWeight: '900', fontFamily: fonts.bold },
-  name: { color: colors.white, fontSize: 17, fontWeight: '900', fontFamily: fonts.regular },
-  logo: { position: 'absolute', right: 8, bottom: 10, width: 60, height: 60 },
+  greeting: { color: colors.onBrand, fontSize: 20, fontWeight: '900', fontFamily: fonts.bold },
+  name: { color: colors.onBrand, fontSize: 17, fontWeight: '900', fontFamily: fonts.regular },
+  logo: { position: 'absolute', right: 8, bottom: 10 },
 });

@@ -6,9 +6,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { demoRecord, settle, stackNames, storeRecord } from '../../test/renderApp';
-import { navigationRef, push } from '../app/navigation';
-import { writeLoginRecord } from '../backend/loginRecordStore';
+import { demoRecord, settle, stackNames, storeRecord } from '@/test/renderApp';
+import { navigationRef, push } from '@/root/navigation';
+import { writeLoginRecord } from '@/backend/loginRecordStore';
 import FooterNav from './FooterNav';
 import ProfileHead from './ProfileHead';
 

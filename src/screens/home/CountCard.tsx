@@ -2,10 +2,10 @@
 // left, the count large at the right, the whole card one tap target.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { text } from '../../backend/decode';
-import { colors } from '../../theme/colors';
-import { raisedShadow } from '../../theme/shadows';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
+import { fonts } from '@/theme/fonts';
 
 interface Props {
   title: string;
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.countCardBorder,
+    borderColor: colors.cardBorder,
     backgroundColor: colors.card,
-    ...raisedShadow,
+    ...shadows.raised,
   },
   title: { flexShrink: 1, fontSize: 25, fontFamily: fonts.regular },
-  count: { color: colors.black, fontWeight: 'bold' },
+  count: { color: colors.text, fontWeight: 'bold' },
 });

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fetchHomeData } from '../../backend/api';
-import { readLoginRecord } from '../../backend/loginRecordStore';
-import type { Row } from '../../backend/types';
-import { showAlert } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
-import ScreenFrame from '../../widgets/ScreenFrame';
+import { fetchHomeData } from '@/backend/api';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import type { Row } from '@/backend/types';
+import { showAlert } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
+import ScreenFrame from '@/widgets/ScreenFrame';
 import MyTask from './MyTask';
 import Site from './Site';
 import SliderCarousel from './SliderCarousel';
@@ -68,7 +68,7 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   headBlock: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 // The order-approvals card: returns to the order queue, or opens one.
-import { navigate } from '../../app/navigation';
-import { colors } from '../../theme/colors';
+import { navigate } from '@/root/navigation';
+import { colors } from '@/theme/colors';
 import CountCard from './CountCard';
 
 export default function MyTask({ countOrder }: { countOrder: unknown }) {
@@ -8,7 +8,7 @@ export default function MyTask({ countOrder }: { countOrder: unknown }) {
   return (
     <CountCard
       title="অর্ডারস অনুমোদন"
-      titleColor={colors.black}
+      titleColor={colors.text}
       count={countOrder}
       countSize={30}
       onPress={getTask}

@@ -1,7 +1,7 @@
 // One dot per carousel slide; the slide in view has the larger brand-red dot.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
 
 const dotSize = 10;
 
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     height: dotSize,
     borderRadius: dotSize / 2,
     marginHorizontal: 4,
-    backgroundColor: colors.dotActive,
+    backgroundColor: colors.brand,
   },
   inactive: {
     width: inactiveSize,

@@ -1,6 +1,6 @@
 // The site-approvals card: returns to the site queue, or opens one.
-import { navigate } from '../../app/navigation';
-import { colors } from '../../theme/colors';
+import { navigate } from '@/root/navigation';
+import { colors } from '@/theme/colors';
 import CountCard from './CountCard';
 
 export default function Site({ countSite }: { countSite: unknown }) {

@@ -12,8 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { text } from '../../backend/decode';
-import type { Row } from '../../backend/types';
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
 import PageDots from './PageDots';
 
 const autoplayMs = 10000;

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { logoPicture } from '../../widgets/logoPicture';
+import { colors } from '@/theme/colors';
+import Logo from '@/widgets/Logo';
 
 const bandHeight = 150;
 /** The logo hangs this far down, so that its lower part reaches below the band. */
@@ -11,12 +11,7 @@ const logoDrop = 60;
 export default function AppHeader() {
   return (
     <View style={styles.band}>
-      <Image
-        source={logoPicture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={styles.logo}
-      />
+      <Logo size={bandHeight} style={styles.logo} />
     </View>
   );
 }
@@ -30,5 +25,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 60,
     zIndex: 1,
   },
-  logo: { width: bandHeight, height: bandHeight, transform: [{ translateY: logoDrop }] },
+  logo: { transform: [{ translateY: logoDrop }] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import ActionButton from '../../widgets/ActionButton';
+import { colors } from '@/theme/colors';
+import ActionButton from '@/widgets/ActionButton';
 
 interface Props {
   label: string;
@@ -18,7 +18,7 @@ export default function FormButton({ label, onPress, look = 'brand', labelSize =
     <ActionButton
       label={label}
       onPress={onPress}
-      color={resend ? colors.white : colors.brand}
+      color={resend ? colors.onBrand : colors.brand}
       pressedColor={resend ? colors.resendPressed : colors.pressed}
       style={[styles.button, resend && styles.resendButton]}
       labelStyle={[{ fontSize: labelSize }, resend && styles.resendLabel]}
@@ -29,5 +29,5 @@ export default function FormButton({ label, onPress, look = 'brand', labelSize =
 const styles = StyleSheet.create({
   button: { marginHorizontal: 20, marginBottom: 15, paddingVertical: 8 },
   resendButton: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
-  resendLabel: { color: colors.black },
+  resendLabel: { color: colors.text },
 });

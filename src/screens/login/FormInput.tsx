@@ -1,16 +1,16 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 /** The login form's white, rounded, shadowed input with centred text. */
 export default function FormInput(props: TextInputProps) {
-  return <TextInput placeholderTextColor={colors.muted} {...props} style={styles.input} />;
+  return <TextInput placeholderTextColor={colors.textMuted} {...props} style={styles.input} />;
 }
 
 const styles = StyleSheet.create({
   input: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     borderRadius: 10,
     height: 55,
     marginHorizontal: 20,
@@ -19,9 +19,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 18,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
     elevation: 5,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,

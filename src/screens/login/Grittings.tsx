@@ -2,9 +2,9 @@
 // the button on to the home dashboard. A refused token signs out here.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { navigate } from '@/root/navigation';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import AppHeader from './AppHeader';
 import FormButton from './FormButton';
 import PhotoFrame from './PhotoFrame';
@@ -35,7 +35,7 @@ export default function Grittings() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 90, paddingBottom: 30 },
   welcome: {
     marginTop: 20,
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     textAlign: 'center',
   },
-  name: { fontSize: 30, color: colors.black, textAlign: 'center', marginBottom: 10 },
+  name: { fontSize: 30, color: colors.text, textAlign: 'center', marginBottom: 10 },
   start: { marginTop: 20, marginHorizontal: 40 },
 });

@@ -1,14 +1,14 @@
 // The login screen: the logo band over the form. With a login record stored it moves on to
 // the greeting screen at once and sends nothing.
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { push } from '../../app/navigation';
-import { readLoginRecord } from '../../backend/loginRecordStore';
-import { colors } from '../../theme/colors';
-import { logoPicture } from '../../widgets/logoPicture';
+import { push } from '@/root/navigation';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { colors } from '@/theme/colors';
+import Logo from '@/widgets/Logo';
 import LoinForm from './LoinForm';
-import { useMountedRef } from '../../widgets/useMountedRef';
+import { useMountedRef } from '@/widgets/useMountedRef';
 
 const bandHeight = 250;
 /** The logo's top edge, as a share of the way down the band. */
@@ -30,12 +30,7 @@ export default function Login() {
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <Image
-          source={logoPicture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          style={[styles.logo, { width: logoSize, height: logoSize }]}
-        />
+        <Logo size={logoSize} style={styles.logo} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={{ height: height / 2, marginTop: logoOverhang + 30 }}>
@@ -47,7 +42,7 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   band: {
     height: bandHeight,
     width: '100%',

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 interface Props {
   /** Address of the photo; empty shows an empty circle. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   photo: { width: '100%', height: '100%' },
   loading: StyleSheet.absoluteFill,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.uploadStrip,
   },
   upload: {
-    color: colors.white,
+    color: colors.onBrand,
     textAlign: 'center',
     fontSize: 16,
     fontFamily: fonts.regular,

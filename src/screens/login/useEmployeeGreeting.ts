@@ -1,10 +1,10 @@
 // The greeting screen's employee refresh at its first show, and its photo change.
 import { useEffect, useState } from 'react';
 
-import { text } from '../../backend/decode';
-import { changeProfile, logOut, refreshEmployee } from '../../backend/sharedOperations';
-import type { Employee } from '../../backend/types';
-import { useMountedRef } from '../../widgets/useMountedRef';
+import { text } from '@/backend/decode';
+import { changeProfile, logOut, refreshEmployee } from '@/backend/sharedOperations';
+import type { Employee } from '@/backend/types';
+import { useMountedRef } from '@/widgets/useMountedRef';
 
 const fullName = (employee: Employee) => `${text(employee.f_name)} ${text(employee.l_name)}`;
 

@@ -2,9 +2,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useRef } from 'react';
 
-import { exitApp, useBackButton } from '../../platform/backButton';
-import { confirm } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
+import { exitApp, useBackButton } from '@/platform/backButton';
+import { confirm } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
 
 export function useExitDialog(): void {
   // Only while the greeting screen is on top: on the screens above it the back button

@@ -2,15 +2,15 @@
 // the OTP step checks it and stores the login record.
 import { useState } from 'react';
 
-import { navigate } from '../../app/navigation';
-import { checkOtp, requestOtp } from '../../backend/api';
-import { text } from '../../backend/decode';
-import { writeLoginRecord } from '../../backend/loginRecordStore';
-import { isRecord } from '../../backend/request';
-import type { Envelope } from '../../backend/result';
-import { showAlert } from '../../platform/dialogs';
-import { startTimer } from '../../platform/timer';
-import { useMountedRef } from '../../widgets/useMountedRef';
+import { navigate } from '@/root/navigation';
+import { checkOtp, requestOtp } from '@/backend/api';
+import { text } from '@/backend/decode';
+import { writeLoginRecord } from '@/backend/loginRecordStore';
+import { isRecord } from '@/backend/request';
+import type { Envelope } from '@/backend/result';
+import { showAlert } from '@/platform/dialogs';
+import { startTimer } from '@/timing/timer';
+import { useMountedRef } from '@/widgets/useMountedRef';
 
 export type LoginStep = 'phone' | 'otp';
 

@@ -4,8 +4,8 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import { formBox } from './FormInput';
 
 const cementName = 'ভেলোরিন সিমেন্ট';
@@ -37,5 +37,5 @@ export default function CementSelect() {
 
 const styles = StyleSheet.create({
   select: { ...formBox, minHeight: 48, paddingHorizontal: 12, marginHorizontal: 2 },
-  text: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
+  text: { fontSize: 16, fontFamily: fonts.regular, color: colors.text },
 });

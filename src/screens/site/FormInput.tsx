@@ -2,9 +2,9 @@
 // showing what is typed, in a Bangla face so that typed Bangla shows in a browser too.
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { slightShadow } from '../../theme/shadows';
-import { fonts } from '../../theme/fonts';
+import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
+import { fonts } from '@/theme/fonts';
 
 type Props = Pick<TextInputProps, 'placeholder' | 'value' | 'onChangeText' | 'keyboardType'>;
 
@@ -23,8 +23,8 @@ export default function FormInput(props: Props) {
 
 export const formBox = {
   borderRadius: 8,
-  backgroundColor: colors.white,
-  ...slightShadow,
+  backgroundColor: colors.background,
+  ...shadows.slight,
 } as const;
 
 const styles = StyleSheet.create({
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
   },
 });

@@ -1,9 +1,9 @@
 // The submit button of the two site forms. The forms only collect input: it does nothing.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
-import ActionButton from '../../widgets/ActionButton';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import ActionButton from '@/widgets/ActionButton';
 
 export default function FormSubmitButton() {
   return (

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import DateField from '../../platform/DateField';
+import DateField from '@/platform/DateField';
 import CementSelect from './CementSelect';
 import FormField from './FormField';
 import FormInput from './FormInput';

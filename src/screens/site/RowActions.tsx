@@ -2,12 +2,12 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { text } from '../../backend/decode';
-import type { Row } from '../../backend/types';
-import { dial } from '../../platform/dialer';
-import { confirm } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
+import { navigate } from '@/root/navigation';
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
+import { dial } from '@/platform/dialer';
+import { confirm } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
 import { itemIdOf } from './siteEntry';
 import type { RowActionSet } from './siteTabs';
 
@@ -28,7 +28,7 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
       <ActionIcon
         glyph="mobile-alt"
         label="কল করুন"
-        color={colors.black}
+        color={colors.text}
         onPress={() => dial(text(entry.phone))}
       />
       {actions === 'approval' && (
@@ -36,13 +36,13 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
           <ActionIcon
             glyph="check"
             label="অনুমোদন করুন"
-            color={colors.approveGreen}
+            color={colors.positive}
             onPress={() => onApprove(entry)}
           />
           <ActionIcon
             glyph="times"
             label="বাতিল করুন"
-            color={colors.siteActionRed}
+            color={colors.cardAction}
             onPress={() => onCancel(entry)}
           />
         </>
@@ -51,7 +51,7 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
         <ActionIcon
           glyph="file-alt"
           label="বাতিলের কারণ"
-          color={colors.siteActionRed}
+          color={colors.cardAction}
           onPress={() => onReason(entry)}
         />
       )}
@@ -60,13 +60,13 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
           <ActionIcon
             glyph="shopping-bag"
             label="অর্ডার করুন"
-            color={colors.siteActionRed}
+            color={colors.cardAction}
             onPress={() => orderSite(entry)}
           />
           <ActionIcon
             glyph="edit"
             label="এডিট করুন"
-            color={colors.black}
+            color={colors.text}
             onPress={() => editSite(entry)}
           />
         </>

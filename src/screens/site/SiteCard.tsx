@@ -2,10 +2,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { text } from '../../backend/decode';
-import type { Row } from '../../backend/types';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import RowActions, { type RowActionHandlers } from './RowActions';
 import type { RowActionSet } from './siteTabs';
 
@@ -45,15 +45,15 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.siteCardBorder,
+    borderColor: colors.cardBorder,
     backgroundColor: colors.card,
     elevation: 3,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   details: { flex: 2 },
-  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.black },
-  line: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
+  line: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
 });

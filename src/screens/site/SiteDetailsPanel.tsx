@@ -11,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { text } from '../../backend/decode';
-import type { Row } from '../../backend/types';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import SiteView from './SiteView';
 
 interface Props {
@@ -38,7 +38,7 @@ export default function SiteDetailsPanel({ visible, record, closeModal }: Props)
               hitSlop={10}
               onPress={closeModal}
             >
-              <FontAwesome5 name="times" size={24} color={colors.white} />
+              <FontAwesome5 name="times" size={24} color={colors.onBrand} />
             </Pressable>
           </View>
           <View style={styles.block}>
@@ -54,7 +54,7 @@ export default function SiteDetailsPanel({ visible, record, closeModal }: Props)
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: colors.shade },
+  shade: { flex: 1, backgroundColor: colors.dimmer },
   content: { paddingTop: 40, paddingBottom: 40 },
   strip: {
     flexDirection: 'row',
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   title: {
-    color: colors.white,
+    color: colors.onBrand,
     fontSize: 30,
     fontFamily: fonts.bold,
     textAlign: 'center',

@@ -1,9 +1,9 @@
 // The site edit screen: the header band, the edit form in its grey area, the bottom bar.
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { raisedShadow } from '../../theme/shadows';
-import ScreenFrame from '../../widgets/ScreenFrame';
+import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
+import ScreenFrame from '@/widgets/ScreenFrame';
 import SiteForm from './SiteForm';
 
 export default function SiteEdit() {
@@ -21,8 +21,8 @@ export default function SiteEdit() {
 
 const styles = StyleSheet.create({
   headBlock: {
-    backgroundColor: colors.white,
-    ...raisedShadow,
+    backgroundColor: colors.background,
+    ...shadows.raised,
   },
   formArea: { margin: 12, borderRadius: 10, backgroundColor: colors.formArea },
 });

@@ -2,11 +2,11 @@
 // keys, so some lines fall back from one key to another.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { text } from '../../backend/decode';
-import { isRecord } from '../../backend/request';
-import type { Row } from '../../backend/types';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import { isRecord } from '@/backend/request';
+import type { Row } from '@/backend/types';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 
 export default function SiteView({ data }: { data: Row }) {
   const ownerName = text(data.owner_name);
@@ -46,10 +46,10 @@ export default function SiteView({ data }: { data: Row }) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 23, fontFamily: fonts.bold, color: colors.black },
-  line: { fontSize: 20, fontFamily: fonts.regular, color: colors.black },
-  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.detailsReason },
-  workType: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-  product: { fontSize: 20, color: colors.black },
-  engineer: { fontSize: 20, fontFamily: fonts.regular, color: colors.detailsEngineer },
+  name: { fontSize: 23, fontFamily: fonts.bold, color: colors.text },
+  line: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
+  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.reasonText },
+  workType: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  product: { fontSize: 20, color: colors.text },
+  engineer: { fontSize: 20, fontFamily: fonts.regular, color: colors.formAccent },
 });

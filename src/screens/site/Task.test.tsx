@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
-import { closeAllDialogs } from '../../platform/dialogs';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
+import { navigationRef } from '@/root/navigation';
+import { closeAllDialogs } from '@/platform/dialogs';
+import FooterNav from '@/widgets/FooterNav';
+import ProfileHead from '@/widgets/ProfileHead';
 import {
   Deferred,
   installFakeBackend,
@@ -12,8 +12,8 @@ import {
   refused,
   type FakeBackend,
   type Reply,
-} from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/renderApp';
+} from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const listPath = 'sales/site';
 const actionPath = 'sales/site/action';

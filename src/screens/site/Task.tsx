@@ -2,12 +2,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { fetchSiteList, filterSiteList, type SiteListQuery } from '../../backend/api';
-import { readLoginRecord } from '../../backend/loginRecordStore';
-import type { Row } from '../../backend/types';
-import { hideBanner } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
-import ScreenFrame from '../../widgets/ScreenFrame';
+import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import type { Row } from '@/backend/types';
+import { hideBanner } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
+import ScreenFrame from '@/widgets/ScreenFrame';
 import type { Id } from './siteEntry';
 import type { TabValue } from './siteTabs';
 import TaskFilter from './TaskFilter';

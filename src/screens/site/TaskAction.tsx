@@ -3,14 +3,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { navigate, push } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { sendSiteAction } from '../../backend/api';
-import { showToast } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
-import ScreenFrame from '../../widgets/ScreenFrame';
-import ActionButton from '../../widgets/ActionButton';
+import { navigate, push } from '@/root/navigation';
+import type { RootStackParamList } from '@/root/routes';
+import { sendSiteAction } from '@/backend/api';
+import { showToast } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import ScreenFrame from '@/widgets/ScreenFrame';
+import ActionButton from '@/widgets/ActionButton';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
 // answered by nothing.
@@ -66,7 +66,7 @@ export default function TaskAction() {
           />
           <ActionButton
             label="সাবমিট করুন"
-            color={colors.submitGreen}
+            color={colors.positive}
             style={styles.button}
             onPress={() => void SubmitData()}
           />
@@ -79,7 +79,7 @@ export default function TaskAction() {
 const styles = StyleSheet.create({
   headStrip: { justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingTop: 20 },
-  label: { fontSize: 18, fontFamily: fonts.regular, color: colors.black, marginBottom: 10 },
+  label: { fontSize: 18, fontFamily: fonts.regular, color: colors.text, marginBottom: 10 },
   reason: {
     minHeight: 64,
     padding: 10,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     fontSize: 16,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
   button: { width: '40%' },

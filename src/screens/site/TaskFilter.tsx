@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { text } from '../../backend/decode';
-import type { Row } from '../../backend/types';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import type { Id } from './siteEntry';
 
 interface Props {
@@ -53,7 +53,7 @@ export default function TaskFilter({ subCon, getSubContractor }: Props) {
       value={chosenKey}
       search
       maxHeight={320}
-      renderRightIcon={() => <FontAwesome5 name="caret-down" size={20} color={colors.white} />}
+      renderRightIcon={() => <FontAwesome5 name="caret-down" size={20} color={colors.onBrand} />}
       onChange={(option: Option) => {
         setChosenKey(option.key);
         getSubContractor({ subContractor: option.id });
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.brand,
   },
-  selectorText: { color: colors.white, fontFamily: fonts.regular, fontSize: 17 },
+  selectorText: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: 17 },
   list: { borderRadius: 8 },
-  itemText: { color: colors.black, fontFamily: fonts.regular, fontSize: 16 },
+  itemText: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
 });

@@ -3,11 +3,11 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { navigate, push } from '../../app/navigation';
-import { fetchSiteDetails, sendSiteAction } from '../../backend/api';
-import type { Row } from '../../backend/types';
-import { confirm, hideBanner, showBanner } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
+import { navigate, push } from '@/root/navigation';
+import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
+import type { Row } from '@/backend/types';
+import { confirm, hideBanner, showBanner } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
 import SiteCard from './SiteCard';
 import SiteDetailsPanel from './SiteDetailsPanel';
 import { entryKey, idsOf, type Id } from './siteEntry';

@@ -3,15 +3,15 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { fetchSiteReason } from '../../backend/api';
-import { text } from '../../backend/decode';
-import { colors } from '../../theme/colors';
-import { raisedShadow } from '../../theme/shadows';
-import { fonts } from '../../theme/fonts';
-import ScreenFrame from '../../widgets/ScreenFrame';
-import ActionButton from '../../widgets/ActionButton';
+import { navigate } from '@/root/navigation';
+import type { RootStackParamList } from '@/root/routes';
+import { fetchSiteReason } from '@/backend/api';
+import { text } from '@/backend/decode';
+import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
+import { fonts } from '@/theme/fonts';
+import ScreenFrame from '@/widgets/ScreenFrame';
+import ActionButton from '@/widgets/ActionButton';
 
 export default function TaskReject() {
   const { itemId, token } = useRoute<RouteProp<RootStackParamList, 'TaskReject'>>().params;
@@ -70,8 +70,8 @@ export default function TaskReject() {
 
 const styles = StyleSheet.create({
   headBlock: {
-    backgroundColor: colors.white,
-    ...raisedShadow,
+    backgroundColor: colors.background,
+    ...shadows.raised,
   },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 100 },
   reasonBox: {
@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.brand,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
-  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.black },
+  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
   back: { marginTop: 20, alignSelf: 'center', paddingHorizontal: 28 },
   backLabel: { fontSize: 20 },
 });

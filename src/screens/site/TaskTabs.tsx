@@ -1,9 +1,9 @@
 // The tab row of the site queue: three tabs with their counts, the selected one underlined.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '../../backend/decode';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { text } from '@/backend/decode';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import { siteTabs, type CountName, type TabName, type TabValue } from './siteTabs';
 
 export type TabCounts = Record<CountName, unknown>;
@@ -41,7 +41,7 @@ export default function TaskTabs({ selected, counts, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colors.white },
+  row: { flexDirection: 'row', backgroundColor: colors.background },
   tab: { width: '33.33%', paddingTop: 10, alignItems: 'stretch' },
   title: {
     color: colors.brand,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   count: {
-    color: colors.black,
+    color: colors.text,
     fontFamily: fonts.regular,
     fontSize: 15,
     textAlign: 'center',

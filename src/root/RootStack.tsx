@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import { routeHeaders, type RootStackParamList, type RouteHeader } from './routes';
 import { screens } from './screens';
 
@@ -16,8 +16,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const headerBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.headerBar },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontFamily: fonts.regular },
+  headerTintColor: colors.onBrand,
+  headerTitleStyle: { color: colors.onBrand, fontFamily: fonts.regular },
 };
 
 // The native header has no height setting, so a lower bar is drawn by hand. The
@@ -29,8 +29,8 @@ function lowHeader(height: number) {
       <Header
         title={getHeaderTitle(options, route.name)}
         back={back}
-        headerTintColor={colors.white}
-        headerTitleStyle={{ color: colors.white, fontFamily: fonts.regular }}
+        headerTintColor={colors.onBrand}
+        headerTitleStyle={{ color: colors.onBrand, fontFamily: fonts.regular }}
         headerStyle={{ height: height + top, backgroundColor: colors.headerBar }}
         headerStatusBarHeight={top}
       />
