@@ -19,13 +19,22 @@ export const demoRecord: LoginRecord = {
   },
 };
 
-/** Lets pending promises (requests, store reads) settle inside act. */
+/** A list draws its further rows this long after a change (VirtualizedList's batching period). */
+const listBatchMs = 50;
+
+/**
+ * Lets pending promises (requests, store reads) settle inside act, and then a list's deferred
+ * drawing of further rows, so that no drawing lands after the test has moved on. Under fake
+ * timers the list's timer waits for the test to advance them.
+ */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
       await Promise.resolve();
     });
   }
+  if ('clock' in setTimeout) return;
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, listBatchMs + 10)));
 }
 
 export async function storeRecord(record: LoginRecord | null): Promise<void> {
