@@ -1,3 +1,4 @@
+// Loads the packaged Bangla font faces under the keys that texts name.
 import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
 import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
