@@ -3,7 +3,9 @@ process.env.TZ = 'Asia/Dhaka';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.tsx'],
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+  roots: ['<rootDir>/src'],
+  // The one path alias: "@/" is the src folder, as in tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-element-dropdown|react-native-reanimated-carousel|@noble/.*))',
   ],

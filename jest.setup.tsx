@@ -39,7 +39,7 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // Transport failures are expected in many tests; keep them off the console.
-require('./src/platform/debugLog').captureDebugLog(() => undefined);
+require('@/platform/debugLog').captureDebugLog(() => undefined);
 
 // The real provider waits for native insets before drawing anything.
 jest.mock(

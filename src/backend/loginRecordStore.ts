@@ -1,7 +1,7 @@
 // The login record: the whole `data` of the last reply that wrote it, kept
 // under one key. Callers never wait for writes or removals, so every operation
 // joins one chain and a read sees all writes and removals issued before it.
-import { readSealed, removeSealed, writeSealed } from '../platform/recordVault';
+import { readSealed, removeSealed, writeSealed } from '@/platform/recordVault';
 import { isRecord } from './request';
 import type { LoginRecord } from './types';
 

@@ -1,11 +1,5 @@
-import { captureDebugLog, type DebugEntry } from '../platform/debugLog';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  type FakeBackend,
-  type Reply,
-} from '../../test/fakeBackend';
+import { captureDebugLog, type DebugEntry } from '@/platform/debugLog';
+import { Deferred, installFakeBackend, ok, type FakeBackend, type Reply } from '@/test/fakeBackend';
 import {
   checkOtp,
   fetchEmployee,

@@ -1,6 +1,6 @@
 // The one place that talks to the backend: POST of a flat JSON body to
 // rootUri + path, and the reply envelope mapped to a tagged result.
-import { logTransportFailure } from '../platform/debugLog';
+import { logTransportFailure } from '@/platform/debugLog';
 import { operations, orderedBody, type OperationName } from './operations';
 import type { Envelope, RequestResult } from './result';
 import { getRootUri } from './rootUri';

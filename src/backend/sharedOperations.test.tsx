@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../test/renderApp';
+import { installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from './loginRecordStore';
 import { changeProfile, logOut, refreshEmployee } from './sharedOperations';
 

@@ -1,3 +1,4 @@
+// The date field on the phone: the held date in a box that opens the phone's date picker.
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 

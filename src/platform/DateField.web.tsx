@@ -1,3 +1,4 @@
+// The date field in a browser: the phone's look over the browser's own date input.
 import { useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { View } from 'react-native';
 

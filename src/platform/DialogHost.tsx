@@ -1,3 +1,4 @@
+// The one host that draws every alert, confirmation, banner and toast.
 import { useSyncExternalStore } from 'react';
 
 import { dialogSnapshot, subscribeDialogs } from './dialogs';

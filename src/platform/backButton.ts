@@ -1,3 +1,4 @@
+// The phone's back button, and closing the app as its back step does.
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 

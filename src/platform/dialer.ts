@@ -1,3 +1,4 @@
+// The phone dialer.
 import { Linking } from 'react-native';
 
 /** Opens the phone dialer on the number. A phone that cannot dial simply does nothing. */

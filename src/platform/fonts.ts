@@ -1,10 +1,11 @@
+// Loads the packaged Bangla font faces under the keys that texts name.
 import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
 import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSerifBengali_400Regular } from '@expo-google-fonts/noto-serif-bengali/400Regular';
 import { useFonts } from 'expo-font';
 
-import { fonts } from '../theme/fonts';
+import { fonts } from '@/theme/fonts';
 
 // Each weight comes from its own subpath: the package roots would bundle every weight.
 const faces = {

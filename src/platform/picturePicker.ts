@@ -1,3 +1,4 @@
+// The picture picker: a square picture from the phone's library, with its bytes.
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 export interface PickedPicture {

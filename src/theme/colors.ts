@@ -1,32 +1,40 @@
-// Brand and interface colours. Screens take colours from here, never as literals.
+// Colours by role. Screens and widgets take their colours from here, never as literals.
+import { palette } from './palette';
+
 export const colors = {
-  brand: '#e40513',
-  headerBar: '#ED1B24',
-  statusBar: '#EB1C24',
-  exitConfirm: '#ED1C24',
-  uploadStrip: '#c41105',
-  pressed: 'orange',
-  resendPressed: 'blue',
-  white: '#fff',
-  black: '#000',
-  dotActive: '#e40513',
-  dotInactive: '#2E2E2E',
-  success: '#2e7d32',
-  danger: '#c62828',
-  shade: 'rgba(0,0,0,0.45)',
-  muted: '#666',
-  divider: '#ddd',
-  card: '#fff',
-  screen: '#f4f4f4',
-  formAccent: '#323295',
-  toast: 'rgba(0,0,0,0.8)',
-  countCardBorder: '#F6BDBF',
-  submitGreen: 'green',
-  placeholder: 'grey',
-  formArea: 'whitesmoke',
-  siteCardBorder: '#F6BDBF',
-  siteActionRed: '#EB1C24',
-  approveGreen: 'green',
-  detailsReason: '#E30613',
-  detailsEngineer: '#323295',
+  brand: palette.brandRed,
+  onBrand: palette.white,
+  headerBar: palette.headerRed,
+  statusBar: palette.signalRed,
+  /** The colour a button takes while it is pressed. */
+  pressed: palette.orange,
+  resendPressed: palette.blue,
+  exitConfirm: palette.exitRed,
+  uploadStrip: palette.deepRed,
+
+  background: palette.white,
+  screen: palette.mist,
+  formArea: palette.smoke,
+  text: palette.black,
+  textMuted: palette.darkGrey,
+  placeholder: palette.grey,
+  divider: palette.paleGrey,
+  shadow: palette.black,
+
+  card: palette.white,
+  cardBorder: palette.pink,
+  formAccent: palette.indigo,
+  /** Approve marks and submit buttons. */
+  positive: palette.green,
+  /** Icons of a card that act on its entry: cancel, reason, order. */
+  cardAction: palette.signalRed,
+  reasonText: palette.reasonRed,
+  dotInactive: palette.charcoal,
+
+  success: palette.alertGreen,
+  danger: palette.alertRed,
+  dimmer: palette.dimmer,
+  toast: palette.darkDimmer,
 } as const;
+
+export type ColorRole = keyof typeof colors;

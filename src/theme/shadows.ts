@@ -1,21 +1,26 @@
-// Drop shadows shared by raised blocks: iOS and web take the shadow values,
-// Android the elevation.
+// Drop shadows, from faint to strong: iOS and web take the shadow values, Android the elevation.
 import { colors } from './colors';
 
-/** Cards and header blocks that stand clearly off the screen. */
-export const raisedShadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 4,
-} as const;
+const shadow = (opacity: number, blur: number, drop: number, elevation: number) =>
+  ({
+    shadowColor: colors.shadow,
+    shadowOpacity: opacity,
+    shadowRadius: blur,
+    shadowOffset: { width: 0, height: drop },
+    elevation,
+  }) as const;
 
-/** Input boxes that sit just above the form. */
-export const slightShadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.2,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 3,
+export const shadows = {
+  /** A header block that barely stands off the content below. */
+  faint: shadow(0.1, 2, 1, 2),
+  /** Input boxes that sit just above the form. */
+  slight: shadow(0.2, 3, 1, 3),
+  /** Entry cards of a list. */
+  card: shadow(0.15, 4, 2, 3),
+  /** Cards and header blocks that stand clearly off the screen. */
+  raised: shadow(0.2, 4, 2, 4),
+  /** The login form's inputs. */
+  input: shadow(0.25, 4, 2, 5),
+  /** The hotline button floating above the bottom bar. */
+  floating: shadow(0.35, 4, 3, 8),
 } as const;

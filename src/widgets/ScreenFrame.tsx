@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 import FooterNav from './FooterNav';
 import ProfileHead from './ProfileHead';
 
@@ -42,7 +42,7 @@ export default function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   band: { backgroundColor: colors.brand },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -6,9 +6,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { demoRecord, settle, stackNames, storeRecord } from '../../test/renderApp';
-import { navigationRef, push } from '../app/navigation';
-import { writeLoginRecord } from '../backend/loginRecordStore';
+import { demoRecord, settle, stackNames, storeRecord } from '@/test/renderApp';
+import { navigationRef, push } from '@/root/navigation';
+import { writeLoginRecord } from '@/backend/loginRecordStore';
 import FooterNav from './FooterNav';
 import ProfileHead from './ProfileHead';
 
@@ -53,6 +53,12 @@ const pressTop = async (name: string) => {
   await settle();
 };
 
+// The icon font reports its loading after the first drawing: let that land inside act.
+async function renderBar(page?: string) {
+  render(<FooterNav page={page} />);
+  await settle();
+}
+
 describe('bottom bar', () => {
   const labelled = ['সাইট', 'অর্ডার', 'গিফট', 'সেটিংস'];
 
@@ -64,8 +70,8 @@ describe('bottom bar', () => {
     ['settings', null],
     ['site', null],
     [undefined, null],
-  ])('with page %p marks %p', (page, marked) => {
-    render(<FooterNav page={page} />);
+  ])('with page %p marks %p', async (page, marked) => {
+    await renderBar(page);
     for (const label of labelled) {
       const button = screen.getByRole('button', { name: label });
       const isMarked = label === marked;
@@ -103,7 +109,7 @@ describe('bottom bar', () => {
     const configured = process.env.EXPO_PUBLIC_HOTLINE_NUMBER;
     process.env.EXPO_PUBLIC_HOTLINE_NUMBER = '09612345678';
     try {
-      render(<FooterNav page="cart" />);
+      await renderBar('cart');
       fireEvent.press(screen.getByRole('button', { name: 'হটলাইনে কল করুন' }));
       expect(openURL).toHaveBeenCalledWith('tel:09612345678');
     } finally {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
-import { closeAllDialogs } from '../../platform/dialogs';
-import { colors } from '../../theme/colors';
+import { navigationRef } from '@/root/navigation';
+import { closeAllDialogs } from '@/platform/dialogs';
+import { colors } from '@/theme/colors';
 import {
   Deferred,
   installFakeBackend,
@@ -10,8 +10,8 @@ import {
   refused,
   type FakeBackend,
   type Reply,
-} from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/renderApp';
+} from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const homePath = 'sales/basic-data/home';
 const slides = (count: number) =>
@@ -27,7 +27,7 @@ const slideCount = () => screen.queryAllByTestId('carousel-slide').length;
 const activeDot = () =>
   screen
     .queryAllByTestId('page-dot')
-    .findIndex((dot) => dot.props.style?.backgroundColor === colors.dotActive);
+    .findIndex((dot) => dot.props.style?.backgroundColor === colors.brand);
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -1,22 +1,18 @@
-import { Image, StyleSheet, View } from 'react-native';
+// The greeting screen's red band with the logo hanging below its lower edge.
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { logoPicture } from '../../widgets/logoPicture';
+import { colors } from '@/theme/colors';
+import { radius } from '@/theme/spacing';
+import Logo from '@/widgets/Logo';
 
 const bandHeight = 150;
 /** The logo hangs this far down, so that its lower part reaches below the band. */
 const logoDrop = 60;
 
-/** The greeting screen's red band with the logo. */
 export default function AppHeader() {
   return (
     <View style={styles.band}>
-      <Image
-        source={logoPicture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        style={styles.logo}
-      />
+      <Logo size={bandHeight} style={styles.logo} />
     </View>
   );
 }
@@ -27,8 +23,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    borderBottomLeftRadius: 60,
+    borderBottomLeftRadius: radius._4xl,
     zIndex: 1,
   },
-  logo: { width: bandHeight, height: bandHeight, transform: [{ translateY: logoDrop }] },
+  logo: { transform: [{ translateY: logoDrop }] },
 });

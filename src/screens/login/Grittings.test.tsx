@@ -2,16 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-} from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/renderApp';
-import { readLoginRecord } from '../../backend/loginRecordStore';
-import { closeAllDialogs } from '../../platform/dialogs';
+import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { closeAllDialogs } from '@/platform/dialogs';
 
 const employeePath = 'employee';
 const refreshed = {
@@ -34,7 +28,7 @@ afterEach(() => {
   act(() => closeAllDialogs());
 });
 
-const spinnerShown = () => screen.UNSAFE_queryAllByProps({ size: 'large' }).length > 0;
+const spinnerShown = () => screen.queryByRole('progressbar') !== null;
 const photo = () => screen.queryByTestId('greeting-photo');
 // What the phone does on a press of its back button: the newest handler first.
 const pressBack = async () => {

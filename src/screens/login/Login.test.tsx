@@ -7,12 +7,12 @@ import {
   refused,
   type FakeBackend,
   type Reply,
-} from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/renderApp';
-import { navigationRef } from '../../app/navigation';
-import { readLoginRecord } from '../../backend/loginRecordStore';
-import { logOut } from '../../backend/sharedOperations';
-import { closeAllDialogs } from '../../platform/dialogs';
+} from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
+import { navigationRef } from '@/root/navigation';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { logOut } from '@/backend/sharedOperations';
+import { closeAllDialogs } from '@/platform/dialogs';
 
 const phonePlaceholder = 'নিবন্ধিত মোবাইল নাম্বারটি দিন';
 const otpPlaceholder = 'OTP নাম্বারটি ইনপুট দিন';

@@ -2,15 +2,15 @@
 // the OTP step checks it and stores the login record.
 import { useState } from 'react';
 
-import { navigate } from '../../app/navigation';
-import { checkOtp, requestOtp } from '../../backend/api';
-import { text } from '../../backend/decode';
-import { writeLoginRecord } from '../../backend/loginRecordStore';
-import { isRecord } from '../../backend/request';
-import type { Envelope } from '../../backend/result';
-import { showAlert } from '../../platform/dialogs';
-import { startTimer } from '../../platform/timer';
-import { useMountedRef } from '../../widgets/useMountedRef';
+import { navigate } from '@/root/navigation';
+import { checkOtp, requestOtp } from '@/backend/api';
+import { text } from '@/backend/decode';
+import { writeLoginRecord } from '@/backend/loginRecordStore';
+import { isRecord } from '@/backend/request';
+import type { Envelope } from '@/backend/result';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { showAlert } from '@/platform/dialogs';
+import { startTimer } from '@/timing/timer';
 
 export type LoginStep = 'phone' | 'otp';
 
@@ -30,10 +30,7 @@ export function useLoinForm() {
   const [step, setStep] = useState<LoginStep>('phone');
   const [backendPhone, setBackendPhone] = useState('');
   const [resendShown, setResendShown] = useState(false);
-  const mounted = useMountedRef();
-  const whileOpen = (change: () => void) => {
-    if (mounted.current) change();
-  };
+  const { whileOpen } = useScreenRequest();
 
   function reset() {
     setResendShown(false);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { closeAllDialogs } from '../../platform/dialogs';
-import { installFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle } from '../../../test/renderApp';
+import { closeAllDialogs } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const cementName = 'ভেলোরিন সিমেন্ট';
 const placeholders = ['Site Name', 'Owner Name', 'Owner Phone', 'bag'];

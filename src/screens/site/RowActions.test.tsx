@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
-import type { Row } from '../../backend/types';
-import DialogHost from '../../platform/DialogHost';
-import { closeAllDialogs } from '../../platform/dialogs';
+import * as navigation from '@/root/navigation';
+import type { Row } from '@/backend/types';
+import DialogHost from '@/platform/DialogHost';
+import { closeAllDialogs } from '@/platform/dialogs';
 import RowActions from './RowActions';
 
 // The order-and-edit set, which no tab of the queue selects.

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '../../platform/dialogs';
-import { installFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle } from '../../../test/renderApp';
+import { closeAllDialogs } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const fields = [
   ['সাইটের নাম', 'Site Name'],

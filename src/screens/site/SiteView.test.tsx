@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import type { Row } from '../../backend/types';
+import type { Row } from '@/backend/types';
 import SiteView from './SiteView';
 
 /** Every drawn line exactly, blanks included, top to bottom. */

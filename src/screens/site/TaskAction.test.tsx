@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../app/navigation';
-import { closeAllDialogs, dialogSnapshot } from '../../platform/dialogs';
+import { navigate } from '@/root/navigation';
+import { closeAllDialogs, dialogSnapshot } from '@/platform/dialogs';
 import {
   Deferred,
   installFakeBackend,
@@ -9,8 +9,8 @@ import {
   refused,
   type FakeBackend,
   type Reply,
-} from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp, settle, stackNames } from '../../../test/renderApp';
+} from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const actionPath = 'sales/site/action';
 const entry = { itemId: 7, info_id: 9, token: 'route-token' };

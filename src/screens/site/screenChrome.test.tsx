@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { closeAllDialogs } from '../../platform/dialogs';
-import FooterNav from '../../widgets/FooterNav';
-import ProfileHead from '../../widgets/ProfileHead';
-import { Deferred, installFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import { demoRecord, open, renderApp } from '../../../test/renderApp';
+import type { RootStackParamList } from '@/root/routes';
+import { closeAllDialogs } from '@/platform/dialogs';
+import FooterNav from '@/widgets/FooterNav';
+import ProfileHead from '@/widgets/ProfileHead';
+import { Deferred, installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp } from '@/test/renderApp';
 
 let backend: FakeBackend;
 beforeEach(() => {

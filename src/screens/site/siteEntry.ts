@@ -1,5 +1,5 @@
 // How the site screens read the identifiers of a site entry.
-import type { Row } from '../../backend/types';
+import type { Row } from '@/backend/types';
 
 export type Id = string | number;
 

@@ -5,10 +5,11 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import { routeHeaders, type RootStackParamList, type RouteHeader } from './routes';
 import { screens } from './screens';
 
@@ -16,8 +17,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const headerBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.headerBar },
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontFamily: fonts.regular },
+  headerTintColor: colors.onBrand,
+  headerTitleStyle: { color: colors.onBrand, fontFamily: fonts.regular },
 };
 
 // The native header has no height setting, so a lower bar is drawn by hand. The
@@ -29,8 +30,8 @@ function lowHeader(height: number) {
       <Header
         title={getHeaderTitle(options, route.name)}
         back={back}
-        headerTintColor={colors.white}
-        headerTitleStyle={{ color: colors.white, fontFamily: fonts.regular }}
+        headerTintColor={colors.onBrand}
+        headerTitleStyle={{ color: colors.onBrand, fontFamily: fonts.regular }}
         headerStyle={{ height: height + top, backgroundColor: colors.headerBar }}
         headerStatusBarHeight={top}
       />
@@ -55,7 +56,8 @@ export default function RootStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          // screens.ts checks each entry against its route; the loop over every route cannot.
+          component={screens[name] as ComponentType<object>}
           options={optionsFor(header)}
         />
       ))}

@@ -1,5 +1,7 @@
 // The route names of the screen stack and the parameters each one takes.
-import type { Row } from '../backend/types';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Row } from '@/backend/types';
 
 type Id = string | number;
 
@@ -56,3 +58,6 @@ export const routeHeaders: readonly (readonly [RouteName, RouteHeader])[] = [
   ['Profile', { shown: true, title: 'প্রোফাইল' }],
   ['ProfileFrom', { shown: true, title: 'প্রোফাইল আপডেট করুন' }],
 ];
+
+/** The props React Navigation hands the screen of a route: `ScreenProps<'Task'>`. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

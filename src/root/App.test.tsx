@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import { demoRecord, open, renderApp, stackNames } from '../../test/renderApp';
+import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
 import { routeHeaders } from './routes';
 import { readApiRoot, SettingError } from './settings';

@@ -1,6 +1,6 @@
 // The fake backend of the component tests: it stands in for fetch, records the
 // path and exact body text of every request, and answers with scripted replies.
-import { setRootUri } from '../src/backend/rootUri';
+import { setRootUri } from '@/backend/rootUri';
 
 export const testRoot = 'https://backend.test/api/';
 

@@ -2,15 +2,11 @@
 // optionally with a login record already stored and on a given route.
 import { act, render } from '@testing-library/react-native';
 
-import App from '../src/app/App';
-import { navigationRef, push } from '../src/app/navigation';
-import type { RootStackParamList, RouteName } from '../src/app/routes';
-import {
-  readLoginRecord,
-  removeLoginRecord,
-  writeLoginRecord,
-} from '../src/backend/loginRecordStore';
-import type { LoginRecord } from '../src/backend/types';
+import App from '@/root/App';
+import { navigationRef, push } from '@/root/navigation';
+import type { RootStackParamList, RouteName } from '@/root/routes';
+import { readLoginRecord, removeLoginRecord, writeLoginRecord } from '@/backend/loginRecordStore';
+import type { LoginRecord } from '@/backend/types';
 
 export const demoRecord: LoginRecord = {
   token: 'test-token',
@@ -23,13 +19,22 @@ export const demoRecord: LoginRecord = {
   },
 };
 
-/** Lets pending promises (requests, store reads) settle inside act. */
+/** A list draws its further rows this long after a change (VirtualizedList's batching period). */
+const listBatchMs = 50;
+
+/**
+ * Lets pending promises (requests, store reads) settle inside act, and then a list's deferred
+ * drawing of further rows, so that no drawing lands after the test has moved on. Under fake
+ * timers the list's timer waits for the test to advance them.
+ */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
       await Promise.resolve();
     });
   }
+  if ('clock' in setTimeout) return;
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, listBatchMs + 10)));
 }
 
 export async function storeRecord(record: LoginRecord | null): Promise<void> {
@@ -53,3 +58,19 @@ export async function open<R extends RouteName>(route: R, params?: RootStackPara
 
 export const stackNames = (): string[] =>
   navigationRef.isReady() ? navigationRef.getRootState()!.routes.map((route) => route.name) : [];
+
+/**
+ * Starts the app with a login record (the demo one unless told otherwise) and opens the route
+ * on top, as a manager reaching that screen would: one call for a screen test.
+ */
+export async function renderScreen<R extends RouteName>(
+  route: R,
+  params?: RootStackParamList[R],
+  options: { record?: LoginRecord | null } = {},
+) {
+  const app = await renderApp({
+    record: options.record === undefined ? demoRecord : options.record,
+  });
+  await open(route, params);
+  return app;
+}

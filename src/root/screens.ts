@@ -2,18 +2,18 @@
 // shows its name.
 import type { ComponentType } from 'react';
 
-import Home from '../screens/home/Home';
-import Grittings from '../screens/login/Grittings';
-import Login from '../screens/login/Login';
-import Order from '../screens/site/Order';
-import SiteEdit from '../screens/site/SiteEdit';
-import Task from '../screens/site/Task';
-import TaskAction from '../screens/site/TaskAction';
-import TaskReject from '../screens/site/TaskReject';
+import Home from '@/screens/home/Home';
+import Grittings from '@/screens/login/Grittings';
+import Login from '@/screens/login/Login';
+import Order from '@/screens/site/Order';
+import SiteEdit from '@/screens/site/SiteEdit';
+import Task from '@/screens/site/Task';
+import TaskAction from '@/screens/site/TaskAction';
+import TaskReject from '@/screens/site/TaskReject';
 import RoutePlaceholder from './RoutePlaceholder';
-import type { RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
-export const screens: Record<RouteName, ComponentType<object>> = {
+export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Login: Login,
   Grittings: Grittings,
   Home: Home,

@@ -1,0 +1,90 @@
+// Runs every check of `npm test` in turn and ends with one line that adds up the tests of
+// jest, the server, the release checks and the browser: "N passed, M failed". Each stage's own output is shown as
+// it comes; any stage that fails, or exits non-zero, fails the whole run.
+import { spawn } from 'node:child_process';
+
+// The checks before the tests: a failure stops the run, as the tests would be judged on
+// code that does not build.
+const checks = ['typecheck', 'lint'];
+
+// The node test runner writes TAP when its output is not a terminal; the spec form reads better.
+const specReporter = { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --test-reporter=spec` };
+
+const testStages = [
+  { name: 'jest', script: 'jest', count: countJest },
+  { name: 'server', script: 'test:server', count: countNodeTest, env: specReporter },
+  { name: 'release', script: 'test:release', count: countNodeTest, env: specReporter },
+  { name: 'browser', script: 'test:e2e', count: countNodeTest, env: specReporter },
+];
+
+/** Runs `npm run <script>`, passing its output through, and gives its exit code and output. */
+function runScript(script, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', script], {
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      output += chunk;
+    });
+    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+const number = (text, pattern) => Number(pattern.exec(text)?.[1] ?? 0);
+
+/** Jest's summary: "Tests:       2 failed, 243 passed, 245 total". */
+export function countJest(output) {
+  const summary = /^Tests:(.*)$/m.exec(output)?.[1] ?? '';
+  return { passed: number(summary, /(\d+) passed/), failed: number(summary, /(\d+) failed/) };
+}
+
+/** The node test runner's summary, in the spec ("ℹ pass 12") or TAP ("# pass 12") form. */
+export function countNodeTest(output) {
+  const line = (word) => new RegExp(`^(?:ℹ|#) ${word} (\\d+)\\s*$`, 'm');
+  return {
+    passed: number(output, line('pass')),
+    failed: number(output, line('fail')) + number(output, line('cancelled')),
+  };
+}
+
+async function main() {
+  const problems = [];
+  for (const check of checks) {
+    const { code } = await runScript(check);
+    if (code !== 0) {
+      problems.push(`${check} failed (exit code ${code}); the tests did not run`);
+      return finish(problems, [], true);
+    }
+  }
+  const counts = [];
+  for (const stage of testStages) {
+    const { code, output } = await runScript(stage.script, stage.env);
+    const count = stage.count(output);
+    counts.push({ name: stage.name, ...count });
+    // A stage that crashed before counting, or failed without saying which test, still fails.
+    if (code !== 0 && count.failed === 0) problems.push(`${stage.name} exited with code ${code}`);
+  }
+  return finish(problems, counts, false);
+}
+
+function finish(problems, counts, stopped) {
+  const passed = counts.reduce((sum, stage) => sum + stage.passed, 0);
+  const failed = counts.reduce((sum, stage) => sum + stage.failed, 0);
+  console.log('');
+  for (const stage of counts) {
+    console.log(`${stage.name}: ${stage.passed} passed, ${stage.failed} failed`);
+  }
+  for (const problem of problems) console.log(problem);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = stopped || failed > 0 || problems.length > 0 ? 1 : 0;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,0 +1,13 @@
+// Looks shared by boxes of different widgets.
+import { colors } from './colors';
+import { layout } from './layout';
+import { shadows } from './shadows';
+import { radius } from './spacing';
+
+/** The white, rounded, slightly shadowed box of a form field: inputs, selectors, the date field. */
+export const fieldBox = {
+  minHeight: layout.fieldHeight,
+  borderRadius: radius.md,
+  backgroundColor: colors.background,
+  ...shadows.slight,
+} as const;
