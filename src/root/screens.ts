@@ -6,6 +6,10 @@ import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
 import Order from '@/screens/site/Order';
+import OrderReport from '@/screens/report/OrderReport';
+import SiteInfoReport from '@/screens/report/SiteInfoReport';
+import SiteReport from '@/screens/report/SiteReport';
+import UserReport from '@/screens/report/UserReport';
 import SiteEdit from '@/screens/site/SiteEdit';
 import Task from '@/screens/site/Task';
 import TaskAction from '@/screens/site/TaskAction';
@@ -26,10 +30,10 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   TaskReject: TaskReject,
   Order: Order,
   SiteEdit: SiteEdit,
-  UserReport: RoutePlaceholder,
-  siteReport: RoutePlaceholder,
-  siteInfoReport: RoutePlaceholder,
-  orderReport: RoutePlaceholder,
+  UserReport: UserReport,
+  siteReport: SiteReport,
+  siteInfoReport: SiteInfoReport,
+  orderReport: OrderReport,
   Settings: RoutePlaceholder,
   Profile: RoutePlaceholder,
   ProfileFrom: RoutePlaceholder,
