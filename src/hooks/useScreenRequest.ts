@@ -5,11 +5,15 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { RequestResult } from '@/backend/result';
+import type { LoginRecord } from '@/backend/types';
 
 export interface ScreenRequest {
+  /** The stored login record, or null when none is stored. */
+  readRecord(): Promise<LoginRecord | null>;
   /**
-   * Reads the login record and sends the request with its token. Without a record nothing is
-   * sent and the result is null (the header band then returns to the login screen).
+   * Reads the login record and sends the request with its token. Without a record (the header
+   * band then returns to the login screen), or once the screen has closed, nothing is sent and
+   * the result is null.
    */
   send<T>(request: (token: string) => Promise<RequestResult<T>>): Promise<RequestResult<T> | null>;
   /** Runs state changes only while the screen is open; raise alerts and toasts outside it. */
@@ -30,9 +34,11 @@ export function useScreenRequest(): ScreenRequest {
 
   return useMemo<ScreenRequest>(
     () => ({
+      readRecord: readLoginRecord,
       async send(request) {
         const record = await readLoginRecord();
-        if (!record) return null;
+        // A screen closed while the record was read starts nothing.
+        if (!record || !open.current) return null;
         return request(record.token);
       },
       whileOpen(change) {

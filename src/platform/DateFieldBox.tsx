@@ -1,9 +1,13 @@
+// The date field's look, shared by the phone and the browser: the date, then a calendar mark.
 import { FontAwesome5 } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { shadows } from '@/theme/shadows';
 import { formatDate } from '@/format/formatDate';
+import { colors } from '@/theme/colors';
+import { iconSize } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import { fieldBox } from '@/theme/surfaces';
+import Text from '@/widgets/Text';
 
 interface Props {
   value: Date | null;
@@ -13,16 +17,15 @@ interface Props {
 
 const pickLabel = 'তারিখ বেছে নিন';
 
-/** The date field's look, shared by the phone and the browser: the date, then a calendar mark. */
 export default function DateFieldBox({ value, placeholder, onOpen }: Props) {
   return (
     // Two presses side by side rather than one inside the other, so TalkBack reaches both.
     <View style={styles.box}>
       <Pressable style={styles.textPart} onPress={onOpen} accessibilityRole="button">
         {value ? (
-          <Text style={styles.date}>{` ${formatDate(value)} `}</Text>
+          <Text size="sm">{` ${formatDate(value)} `}</Text>
         ) : (
-          <Text style={styles.placeholder}>{` ${placeholder ?? ''} `}</Text>
+          <Text size="sm" color="textMuted">{` ${placeholder ?? ''} `}</Text>
         )}
       </Pressable>
       <Pressable
@@ -31,39 +34,24 @@ export default function DateFieldBox({ value, placeholder, onOpen }: Props) {
         accessibilityRole="button"
         accessibilityLabel={pickLabel}
       >
-        <FontAwesome5 name="calendar-alt" size={22} color={colors.formAccent} />
+        <FontAwesome5 name="calendar-alt" size={iconSize.md} color={colors.formAccent} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    ...shadows.slight,
-  },
+  box: { ...fieldBox, flexDirection: 'row', alignItems: 'center' },
   textPart: {
     flex: 4,
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.md,
   },
   markPart: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-  },
-  date: {
-    fontSize: 16,
-    color: colors.text,
-  },
-  placeholder: {
-    fontSize: 16,
-    color: colors.textMuted,
   },
 });

@@ -1,7 +1,10 @@
+// A card centred on the dimmed screen, above everything else: the base of every dialog.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import ModalBase from '@/widgets/ModalBase';
 
 interface Props {
   children: ReactNode;
@@ -11,45 +14,28 @@ interface Props {
   onBackButton?: () => void;
 }
 
-const doNothing = () => {};
-
-/** A card centred on a dimmed screen, above everything else, the base of every dialog. */
 export default function DialogShade({ children, onTapOutside, onBackButton }: Props) {
   return (
-    // The app draws under a translucent status bar, so the shade covers it too.
-    <Modal
-      transparent
-      visible
-      statusBarTranslucent
-      animationType="fade"
-      onRequestClose={onBackButton ?? doNothing}
-    >
-      <View style={styles.screen}>
-        {/* The shade lies beneath the card as a sibling, so a tap on the card never reaches it. */}
-        <Pressable
-          testID="dialog-shade"
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-          onPress={onTapOutside}
-        />
-        <View style={styles.card}>{children}</View>
-      </View>
-    </Modal>
+    <ModalBase animation="fade" coversStatusBar onBackButton={onBackButton} style={styles.centre}>
+      {/* The shade lies beneath the card as a sibling, so a tap on the card never reaches it. */}
+      <Pressable
+        testID="dialog-shade"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onTapOutside}
+      />
+      <View style={styles.card}>{children}</View>
+    </ModalBase>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dimmer,
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   card: {
     minWidth: '75%',
     maxWidth: '90%',
-    padding: 20,
-    borderRadius: 8,
+    padding: spacing._4xl,
+    borderRadius: radius.md,
     alignItems: 'center',
     backgroundColor: colors.card,
   },

@@ -1,15 +1,12 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+// The alert or confirmation at the head of the queue. The back button never closes it.
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import DialogButton from './DialogButton';
+import { spacing } from '@/theme/spacing';
+import Button from '@/widgets/Button';
+import Text from '@/widgets/Text';
 import DialogShade from './DialogShade';
 import { answerDialog, type DialogRequest } from './dialogs';
 
-const defaultTitleSize = 23;
-const defaultMessageSize = 20;
-
-/** The alert or confirmation at the head of the queue. The back button never closes it. */
 export default function MessageDialog({ request }: { request: DialogRequest }) {
   const { width } = useWindowDimensions();
   const answer = (choice: 'ok' | 'cancel') => () => answerDialog(request.id, choice);
@@ -17,9 +14,11 @@ export default function MessageDialog({ request }: { request: DialogRequest }) {
   if (request.kind === 'alert') {
     return (
       <DialogShade>
-        <Text style={[styles.message, { fontSize: defaultMessageSize }]}>{request.text}</Text>
+        <Text face="regular" size="xl" align="center">
+          {request.text}
+        </Text>
         <View style={styles.buttons}>
-          <DialogButton label="OK" color={colors.brand} onPress={answer('ok')} />
+          <Button label="OK" shape="dialog" onPress={answer('ok')} />
         </View>
       </DialogShade>
     );
@@ -29,22 +28,24 @@ export default function MessageDialog({ request }: { request: DialogRequest }) {
   const buttonWidth = width / 3;
   return (
     <DialogShade onTapOutside={options.closeOnTapOutside ? answer('cancel') : undefined}>
-      <Text style={[styles.title, { fontSize: options.titleSize ?? defaultTitleSize }]}>
+      <Text face="bold" size={options.titleSize ?? '_3xl'} align="center" style={styles.title}>
         {options.title}
       </Text>
-      <Text style={[styles.message, { fontSize: options.messageSize ?? defaultMessageSize }]}>
+      <Text face="regular" size={options.messageSize ?? 'xl'} align="center">
         {options.message}
       </Text>
       <View style={styles.buttons}>
-        <DialogButton
+        <Button
           label={options.cancel}
-          color={colors.textMuted}
+          shape="dialog"
+          tone="muted"
           width={buttonWidth}
           onPress={answer('cancel')}
         />
-        <DialogButton
+        <Button
           label={options.ok}
-          color={options.okColor ?? colors.brand}
+          shape="dialog"
+          tone={options.okTone ?? 'brand'}
           width={buttonWidth}
           onPress={answer('ok')}
         />
@@ -54,20 +55,6 @@ export default function MessageDialog({ request }: { request: DialogRequest }) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    color: colors.text,
-    fontFamily: fonts.bold,
-    textAlign: 'center',
-    marginBottom: 10,
-  },
-  message: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    textAlign: 'center',
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
+  title: { marginBottom: spacing.lg },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing._4xl },
 });

@@ -1,30 +1,43 @@
+// The notice banner: coloured by its kind, with a title, a text and one button.
 import { FontAwesome5 } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import DialogButton from './DialogButton';
+import { iconSize } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import Button from '@/widgets/Button';
+import Text from '@/widgets/Text';
 import DialogShade from './DialogShade';
 import { hideBanner, type BannerOptions } from './dialogs';
 
 const kindLook = {
-  success: { color: colors.success, icon: 'check-circle' },
-  danger: { color: colors.danger, icon: 'times-circle' },
+  success: { color: 'success', icon: 'check-circle' },
+  danger: { color: 'danger', icon: 'times-circle' },
 } as const;
 
-/** The notice banner: coloured by its kind, with a title, a text and one button. */
 export default function NoticeBanner({ options }: { options: BannerOptions }) {
   const look = kindLook[options.kind];
   return (
     <DialogShade onBackButton={hideBanner}>
       {/* The mark only repeats what the title says, so screen readers skip it. */}
-      <FontAwesome5 name={look.icon} size={48} color={look.color} accessible={false} solid />
-      <Text style={[styles.title, { color: look.color }]}>{options.title}</Text>
-      <Text style={styles.text}>{options.text}</Text>
+      <FontAwesome5
+        name={look.icon}
+        size={iconSize.banner}
+        color={colors[look.color]}
+        accessible={false}
+        solid
+      />
+      <Text face="bold" size="_2xl" color={look.color} style={styles.title}>
+        {options.title}
+      </Text>
+      <Text face="regular" size="md" align="center" style={styles.text}>
+        {options.text}
+      </Text>
       <View style={styles.buttons}>
-        <DialogButton
+        <Button
           label={options.button}
-          color={look.color}
+          shape="dialog"
+          tone={look.color}
           onPress={options.onPress ?? hideBanner}
         />
       </View>
@@ -33,19 +46,7 @@ export default function NoticeBanner({ options }: { options: BannerOptions }) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: 22,
-    fontFamily: fonts.bold,
-    marginTop: 10,
-  },
-  text: {
-    fontSize: 17,
-    fontFamily: fonts.regular,
-    color: colors.text,
-    textAlign: 'center',
-    marginTop: 6,
-  },
-  buttons: {
-    marginTop: 18,
-  },
+  title: { marginTop: spacing.lg },
+  text: { marginTop: spacing.sm },
+  buttons: { marginTop: 18 },
 });

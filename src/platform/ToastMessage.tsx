@@ -1,14 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+// A short notice near the bottom edge; it lets every touch through to the screen.
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import Text from '@/widgets/Text';
 
-/** A short notice near the bottom edge; it lets every touch through to the screen. */
+// Above every screen and the bottom bar.
+const topmost = 1000;
+
 export default function ToastMessage({ text }: { text: string }) {
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={styles.text}>{text}</Text>
+        <Text face="regular" size="xs" color="onBrand" align="center">
+          {text}
+        </Text>
       </View>
     </View>
   );
@@ -19,22 +26,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 90,
+    bottom: layout.toastLift,
     alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    zIndex: topmost,
+    elevation: topmost,
   },
   toast: {
     maxWidth: '85%',
-    paddingVertical: 10,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 18,
-    borderRadius: 20,
+    borderRadius: radius._2xl,
     backgroundColor: colors.toast,
-  },
-  text: {
-    color: colors.onBrand,
-    fontSize: 15,
-    fontFamily: fonts.regular,
-    textAlign: 'center',
   },
 });

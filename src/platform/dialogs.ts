@@ -1,6 +1,8 @@
 // Alerts, confirmations, notice banners and toasts, raised from anywhere (a screen, a shared
 // operation, the late reply of a closed screen) and drawn by the one DialogHost at the root.
 // Alert.alert does nothing in a browser, so the app draws its own, the same on every platform.
+import type { FontSizeStep } from '@/theme/typography';
+import type { ButtonTone } from '@/widgets/Button';
 
 export interface ConfirmOptions {
   title: string;
@@ -9,13 +11,14 @@ export interface ConfirmOptions {
   cancel: string;
   /** Label of the confirming button, on the right. */
   ok: string;
-  okColor?: string;
+  /** The confirming button's colours; brand red unless told otherwise. */
+  okTone?: ButtonTone;
   onOk: () => void;
   onCancel?: () => void;
   /** A tap beside the dialog then closes it as the cancelling button does. */
   closeOnTapOutside?: boolean;
-  titleSize?: number;
-  messageSize?: number;
+  titleSize?: FontSizeStep;
+  messageSize?: FontSizeStep;
 }
 
 export interface BannerOptions {

@@ -5,6 +5,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -55,7 +56,8 @@ export default function RootStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          // screens.ts checks each entry against its route; the loop over every route cannot.
+          component={screens[name] as ComponentType<object>}
           options={optionsFor(header)}
         />
       ))}

@@ -1,15 +1,17 @@
 // Stand-in for a route whose screen is not built yet: shows the route name.
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import Text from '@/widgets/Text';
 
 export default function RoutePlaceholder() {
   const route = useRoute();
   return (
     <View style={styles.screen}>
-      <Text style={styles.name}>{route.name}</Text>
+      <Text face="regular" size="_4xl" color="brand">
+        {route.name}
+      </Text>
     </View>
   );
 }
@@ -21,5 +23,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  name: { fontFamily: fonts.regular, fontSize: 24, color: colors.brand },
 });

@@ -15,9 +15,9 @@ import Task from '@/screens/site/Task';
 import TaskAction from '@/screens/site/TaskAction';
 import TaskReject from '@/screens/site/TaskReject';
 import RoutePlaceholder from './RoutePlaceholder';
-import type { RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
-export const screens: Record<RouteName, ComponentType<object>> = {
+export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Login: Login,
   Grittings: Grittings,
   Home: Home,

@@ -1,7 +1,7 @@
 // The theme in one import: `import { colors, spacing } from '@/theme'`.
 export { colors, type ColorRole } from './colors';
 export { fonts } from './fonts';
-export { layout } from './layout';
+export { iconSize, layout } from './layout';
 export { shadows } from './shadows';
 export { radius, spacing, type SpacingStep } from './spacing';
 export { faces, fontSize, type Face, type FontSizeStep } from './typography';

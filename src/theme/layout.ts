@@ -8,10 +8,22 @@ export const layout = {
   homeFrameHeight: 200,
   /** The site edit form area takes at most the window height less this. */
   siteEditFrameHeight: 255,
+  /** A toast sits this far above the bottom edge, over the bottom bar. */
+  toastLift: 90,
   hotlineButtonSize: 50,
   /** The least height of a form field's box. */
   fieldHeight: 48,
   /** One thin line: dividers and hairline borders. */
   thinBorder: 1,
   thickBorder: 2,
+} as const;
+
+/** Sizes of the icon glyphs. */
+export const iconSize = {
+  sm: 20,
+  md: 22,
+  lg: 24,
+  xl: 30,
+  /** The mark of a notice banner. */
+  banner: 48,
 } as const;

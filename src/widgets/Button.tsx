@@ -35,10 +35,13 @@ const tones = {
 
 export type ButtonTone = keyof typeof tones;
 
-/** `form`: the screens' buttons; `dialog`: the smaller buttons of dialogs and banners. */
-export type ButtonShape = 'form' | 'dialog';
+/**
+ * `form`: the screens' buttons; `wide`: the login and greeting screens' buttons, inset from the
+ * sides with room below; `dialog`: the smaller buttons of dialogs and banners.
+ */
+export type ButtonShape = 'form' | 'wide' | 'dialog';
 
-const labelSizes: Record<ButtonShape, FontSizeStep> = { form: 'lg', dialog: 'md' };
+const labelSizes: Record<ButtonShape, FontSizeStep> = { form: 'lg', wide: '_4xl', dialog: 'md' };
 
 export interface ButtonProps {
   label: string;
@@ -73,7 +76,8 @@ export default function Button({
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
-        styles[shape],
+        styles[shape === 'wide' ? 'form' : shape],
+        shape === 'wide' && styles.wide,
         look.outlined && styles.outlined,
         { backgroundColor: colors[pressed ? look.pressed : look.color] },
         width !== undefined && { width },
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     borderRadius: radius.lg,
   },
+  wide: { marginHorizontal: spacing._4xl, marginBottom: 15, paddingVertical: spacing.md },
   dialog: {
     minWidth: 80,
     alignItems: 'center',

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import { hotlineNumber } from '@/root/settings';
 import { dial } from '@/platform/dialer';
 import { colors } from '@/theme/colors';
+import { iconSize, layout } from '@/theme/layout';
+import { shadows } from '@/theme/shadows';
 
-export const hotlineButtonSize = 50;
+const size = layout.hotlineButtonSize;
 
 /** Opens the dialer on the support hotline; the manager places the call there. */
 export default function FlootingBtn() {
@@ -17,23 +19,19 @@ export default function FlootingBtn() {
       onPress={() => dial(hotlineNumber())}
       style={styles.button}
     >
-      <FontAwesome5 name="phone-alt" size={22} color={colors.onBrand} />
+      <FontAwesome5 name="phone-alt" size={iconSize.md} color={colors.onBrand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: hotlineButtonSize,
-    height: hotlineButtonSize,
-    borderRadius: hotlineButtonSize / 2,
+    width: size,
+    height: size,
+    borderRadius: size / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,
-    elevation: 8,
-    shadowColor: colors.shadow,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.35,
-    shadowRadius: 4,
+    ...shadows.floating,
   },
 });

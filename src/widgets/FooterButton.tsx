@@ -2,10 +2,12 @@
 // button belongs to the screen that shows the bar.
 import { FontAwesome5 } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { iconSize } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import Text from './Text';
 
 interface Props {
   icon: ComponentProps<typeof FontAwesome5>['name'];
@@ -13,6 +15,8 @@ interface Props {
   marked: boolean;
   onPress: () => void;
 }
+
+const dotSize = 8;
 
 export default function FooterButton({ icon, label, marked, onPress }: Props) {
   return (
@@ -23,18 +27,31 @@ export default function FooterButton({ icon, label, marked, onPress }: Props) {
       onPress={onPress}
       style={styles.button}
     >
-      <FontAwesome5 name={icon} size={22} color={colors.onBrand} />
+      <FontAwesome5 name={icon} size={iconSize.md} color={colors.onBrand} />
       {marked ? (
         <View testID="footer-mark" style={styles.dot} />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <Text face="regular" size="_2xs" color="onBrand" style={styles.label}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { width: '20%', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  label: { color: colors.onBrand, fontSize: 13, fontFamily: fonts.regular, marginTop: 3 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8, backgroundColor: colors.background },
+  button: {
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+  },
+  label: { marginTop: 3 },
+  dot: {
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    marginTop: spacing.md,
+    backgroundColor: colors.onBrand,
+  },
 });

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { push } from '@/root/navigation';
 import type { RouteName } from '@/root/routes';
 import { colors } from '@/theme/colors';
-import FlootingBtn, { hotlineButtonSize } from './FlootingBtn';
+import { iconSize, layout } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import FlootingBtn from './FlootingBtn';
 import FooterButton from './FooterButton';
 
 interface BarButton {
@@ -30,13 +32,14 @@ const rightButtons: BarButton[] = [
 
 const homeSize = 80;
 const homeRaise = 50;
+const homeBorder = 3;
 /** Where the other buttons' icons start, below the bar's top edge. */
-const buttonTop = 8;
+const buttonTop = spacing.md;
 /**
  * Room above the bar for the raised home circle and the hotline button. The bar's outer
  * view reaches over it, so that Android delivers taps there (it does not outside a view).
  */
-const overhang = hotlineButtonSize + 20;
+const overhang = layout.hotlineButtonSize + spacing._4xl;
 
 export default function FooterNav({ page }: { page?: string }) {
   const { bottom } = useSafeAreaInsets();
@@ -67,7 +70,7 @@ export default function FooterNav({ page }: { page?: string }) {
           onPress={() => push('Home')}
           style={styles.home}
         >
-          <FontAwesome5 name="home" size={30} color={colors.onBrand} />
+          <FontAwesome5 name="home" size={iconSize.xl} color={colors.onBrand} />
         </Pressable>
       </View>
     </View>
@@ -77,13 +80,13 @@ export default function FooterNav({ page }: { page?: string }) {
 const styles = StyleSheet.create({
   // Taps on the empty room above the bar fall through to the screen beneath.
   outer: { width: '100%', paddingTop: overhang, marginTop: -overhang, pointerEvents: 'box-none' },
-  hotline: { position: 'absolute', top: 0, right: 12, pointerEvents: 'box-none' },
+  hotline: { position: 'absolute', top: 0, right: spacing.xl, pointerEvents: 'box-none' },
   bar: {
     width: '100%',
     flexDirection: 'row',
     backgroundColor: colors.brand,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius._2xl,
+    borderTopRightRadius: radius._2xl,
   },
   homeSlot: { width: '20%' },
   // Above the bar's middle slot, raised above the line of the other buttons.
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
     width: homeSize,
     height: homeSize,
     borderRadius: homeSize / 2,
-    borderWidth: 3,
+    borderWidth: homeBorder,
     borderColor: colors.onBrand,
     alignItems: 'center',
     justifyContent: 'center',

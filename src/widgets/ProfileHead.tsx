@@ -3,21 +3,22 @@
 // the manager back to the login screen.
 import { HeaderShownContext } from '@react-navigation/elements';
 import { useContext, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '@/root/navigation';
 import { text } from '@/backend/decode';
-import { readLoginRecord } from '@/backend/loginRecordStore';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
 import Logo from './Logo';
-import { useMountedRef } from './useMountedRef';
+import Text from './Text';
 
 export default function ProfileHead() {
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState('');
-  const mounted = useMountedRef();
+  const request = useScreenRequest();
   // Under a stack header the status bar is already cleared; on a screen without one the
   // band itself keeps clear of it.
   const belowHeader = useContext(HeaderShownContext);
@@ -26,8 +27,8 @@ export default function ProfileHead() {
   // No dependency list on purpose: every drawing reads the record again. Equal values
   // change nothing, so the band settles after one extra drawing.
   useEffect(() => {
-    void readLoginRecord().then((record) => {
-      if (!mounted.current) return;
+    void request.readRecord().then((record) => {
+      if (!request.isOpen()) return;
       if (!record) {
         navigate('Login');
         return;
@@ -38,7 +39,7 @@ export default function ProfileHead() {
   });
 
   return (
-    <View style={[styles.band, { paddingTop: (belowHeader ? 0 : top) + 10 }]}>
+    <View style={[styles.band, { paddingTop: (belowHeader ? 0 : top) + spacing.lg }]}>
       <View style={styles.photoColumn}>
         <Pressable
           accessibilityRole="button"
@@ -57,8 +58,10 @@ export default function ProfileHead() {
         </Pressable>
       </View>
       <View style={styles.nameColumn}>
-        <Text style={styles.greeting}>জনাব</Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text face="bold" size="xl" weight="heavy" color="onBrand">
+          জনাব
+        </Text>
+        <Text face="regular" size="md" weight="heavy" color="onBrand" numberOfLines={1}>
           {name}
         </Text>
       </View>
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 10,
+    paddingBottom: spacing.lg,
     backgroundColor: colors.brand,
   },
   photoColumn: { width: '20%', alignItems: 'center' },
@@ -83,14 +86,13 @@ const styles = StyleSheet.create({
     width: photoSize,
     height: photoSize,
     borderRadius: photoSize / 2,
-    borderWidth: 2,
+    borderWidth: layout.thickBorder,
     borderColor: colors.brand,
     overflow: 'hidden',
     backgroundColor: colors.background,
   },
   photoPicture: { width: '100%', height: '100%' },
-  nameColumn: { width: '80%', paddingRight: 70 },
-  greeting: { color: colors.onBrand, fontSize: 20, fontWeight: '900', fontFamily: fonts.bold },
-  name: { color: colors.onBrand, fontSize: 17, fontWeight: '900', fontFamily: fonts.regular },
-  logo: { position: 'absolute', right: 8, bottom: 10 },
+  // Keeps a long name clear of the logo at the right edge.
+  nameColumn: { width: '80%', paddingRight: logoSize + spacing.lg },
+  logo: { position: 'absolute', right: spacing.md, bottom: spacing.lg },
 });

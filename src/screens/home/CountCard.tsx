@@ -1,45 +1,41 @@
-// The look shared by the two counter cards of the home dashboard: a title at the
-// left, the count large at the right, the whole card one tap target.
-import { Pressable, StyleSheet, Text } from 'react-native';
+// The look shared by the two counter cards of the home dashboard: a title at the left, the
+// count large at the right, the whole card one tap target.
+import { StyleSheet } from 'react-native';
 
 import { text } from '@/backend/decode';
-import { colors } from '@/theme/colors';
-import { shadows } from '@/theme/shadows';
-import { fonts } from '@/theme/fonts';
+import type { ColorRole } from '@/theme/colors';
+import type { FontSizeStep } from '@/theme/typography';
+import Card from '@/widgets/Card';
+import Text from '@/widgets/Text';
+
+/** Each card's title, title colour and count size. */
+const cards = {
+  site: { title: 'সাইট অনুমোদন', titleColor: 'brand', countSize: '_6xl' },
+  order: { title: 'অর্ডারস অনুমোদন', titleColor: 'text', countSize: '_5xl' },
+} as const satisfies Record<
+  string,
+  { title: string; titleColor: ColorRole; countSize: FontSizeStep }
+>;
 
 interface Props {
-  title: string;
-  titleColor: string;
+  card: keyof typeof cards;
   /** The count as the backend sent it; blank until the reply has come. */
   count: unknown;
-  countSize: number;
   onPress: () => void;
 }
 
-export default function CountCard({ title, titleColor, count, countSize, onPress }: Props) {
+export default function CountCard({ card, count, onPress }: Props) {
+  const { title, titleColor, countSize } = cards[card];
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
-      <Text style={[styles.count, { fontSize: countSize }]}>{` ${text(count)} `}</Text>
-    </Pressable>
+    <Card size="roomy" onPress={onPress} accessibilityRole="button">
+      <Text face="regular" size="_4xl" color={titleColor} style={styles.title}>
+        {title}
+      </Text>
+      <Text size={countSize} weight="bold">{` ${text(count)} `}</Text>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginHorizontal: 12,
-    marginVertical: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 18,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-    ...shadows.raised,
-  },
-  title: { flexShrink: 1, fontSize: 25, fontFamily: fonts.regular },
-  count: { color: colors.text, fontWeight: 'bold' },
+  title: { flexShrink: 1 },
 });

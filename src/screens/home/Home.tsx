@@ -1,14 +1,18 @@
 // The home dashboard: the two approval counters with the picture carousel between
 // them, all from one request at the first show.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchHomeData } from '@/backend/api';
-import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { Row } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
+import { radius } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
+import Spinner from '@/widgets/Spinner';
 import MyTask from './MyTask';
 import Site from './Site';
 import SliderCarousel from './SliderCarousel';
@@ -19,43 +23,30 @@ interface Dashboard {
   myOrder: unknown;
 }
 
-export default function Home() {
+export default function Home(_props: ScreenProps<'Home'>) {
   const { height } = useWindowDimensions();
+  const request = useScreenRequest();
   // Stays on after a refusal or a transport failure: the screen has no retry.
   const [isLoading, setLoading] = useState(true);
   const [dashboard, setDashboard] = useState<Dashboard | null>(null);
 
   useEffect(() => {
-    const load = async () => {
-      // Without a record the header band returns to the login screen.
-      const record = await readLoginRecord();
-      if (!record) return;
-      const result = await fetchHomeData(record.token);
-      if (result.kind === 'success') {
-        setDashboard({
-          slider: result.data.sliders,
-          mySite: result.data.countSite,
-          myOrder: result.data.getOrder,
-        });
+    // Without a record nothing is sent: the header band returns to the login screen.
+    void request.send(fetchHomeData).then((result) => {
+      if (result?.kind === 'refused') showAlert('not found !');
+      if (result?.kind !== 'success') return;
+      const { sliders, countSite, getOrder } = result.data;
+      request.whileOpen(() => {
+        setDashboard({ slider: sliders, mySite: countSite, myOrder: getOrder });
         setLoading(false);
-      } else if (result.kind === 'refused') {
-        showAlert('not found !');
-      }
-    };
-    void load();
-  }, []);
+      });
+    });
+  }, [request]);
 
   return (
     <ScreenFrame headStyle={styles.headBlock}>
-      <View style={[styles.content, { height: height - 200 }]}>
-        {isLoading && (
-          <ActivityIndicator
-            size="large"
-            color={colors.brand}
-            accessible
-            accessibilityRole="progressbar"
-          />
-        )}
+      <View style={[styles.content, { height: height - layout.homeFrameHeight }]}>
+        {isLoading && <Spinner />}
         <ScrollView>
           <Site countSite={dashboard?.mySite} />
           <SliderCarousel slides={dashboard?.slider ?? []} />
@@ -69,10 +60,10 @@ export default function Home() {
 const styles = StyleSheet.create({
   headBlock: {
     backgroundColor: colors.background,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
+    borderBottomLeftRadius: radius._2xl,
+    borderBottomRightRadius: radius._2xl,
     overflow: 'hidden',
   },
-  // The lowest 100 stay free so that the bottom bar covers no card.
-  content: { paddingBottom: 100 },
+  // The lowest stretch stays free so that the bottom bar covers no card.
+  content: { paddingBottom: layout.bottomBarCover },
 });

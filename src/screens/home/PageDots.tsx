@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 const dotSize = 10;
 
@@ -26,20 +27,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.xl,
   },
   active: {
     width: dotSize,
     height: dotSize,
     borderRadius: dotSize / 2,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     backgroundColor: colors.brand,
   },
   inactive: {
     width: inactiveSize,
     height: inactiveSize,
     borderRadius: inactiveSize / 2,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     opacity: 1,
     backgroundColor: colors.dotInactive,
   },

@@ -14,6 +14,7 @@ import {
 
 import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
+import { radius } from '@/theme/spacing';
 import PageDots from './PageDots';
 
 const autoplayMs = 10000;
@@ -88,5 +89,5 @@ export default function SliderCarousel({ slides }: { slides: Row[] }) {
 
 const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
-  picture: { borderRadius: 20, overflow: 'hidden' },
+  picture: { borderRadius: radius._2xl, overflow: 'hidden' },
 });

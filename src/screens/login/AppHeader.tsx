@@ -1,13 +1,14 @@
+// The greeting screen's red band with the logo hanging below its lower edge.
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { radius } from '@/theme/spacing';
 import Logo from '@/widgets/Logo';
 
 const bandHeight = 150;
 /** The logo hangs this far down, so that its lower part reaches below the band. */
 const logoDrop = 60;
 
-/** The greeting screen's red band with the logo. */
 export default function AppHeader() {
   return (
     <View style={styles.band}>
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    borderBottomLeftRadius: 60,
+    borderBottomLeftRadius: radius._4xl,
     zIndex: 1,
   },
   logo: { transform: [{ translateY: logoDrop }] },

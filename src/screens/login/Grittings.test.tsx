@@ -28,7 +28,7 @@ afterEach(() => {
   act(() => closeAllDialogs());
 });
 
-const spinnerShown = () => screen.UNSAFE_queryAllByProps({ size: 'large' }).length > 0;
+const spinnerShown = () => screen.queryByRole('progressbar') !== null;
 const photo = () => screen.queryByTestId('greeting-photo');
 // What the phone does on a press of its back button: the newest handler first.
 const pressBack = async () => {

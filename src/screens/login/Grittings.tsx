@@ -1,17 +1,23 @@
 // The greeting screen: name and photo from a fresh employee refresh, the photo change, and
 // the button on to the home dashboard. A refused token signs out here.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/root/navigation';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
+import Button from '@/widgets/Button';
+import Spinner from '@/widgets/Spinner';
+import Text from '@/widgets/Text';
 import AppHeader from './AppHeader';
-import FormButton from './FormButton';
 import PhotoFrame from './PhotoFrame';
 import { useEmployeeGreeting } from './useEmployeeGreeting';
 import { useExitDialog } from './useExitDialog';
 
-export default function Grittings() {
+/** Room above the photo for the logo hanging below the band. */
+const logoRoom = 90;
+
+export default function Grittings(_props: ScreenProps<'Grittings'>) {
   const { spinner, name, photo, uploadPhoto } = useEmployeeGreeting();
   useExitDialog();
 
@@ -23,11 +29,15 @@ export default function Grittings() {
       <AppHeader />
       <ScrollView contentContainerStyle={styles.content}>
         <PhotoFrame photo={photo} onUpload={() => void uploadPhoto()} />
-        <Text style={styles.welcome}>স্বাগতম</Text>
-        <Text style={styles.name}>{name}</Text>
-        {spinner && <ActivityIndicator size="large" color={colors.brand} />}
+        <Text face="regular" size="_6xl" color="brand" align="center" style={styles.welcome}>
+          স্বাগতম
+        </Text>
+        <Text size="_5xl" align="center" style={styles.name}>
+          {name}
+        </Text>
+        {spinner && <Spinner />}
         <View style={styles.start}>
-          <FormButton label="শুরু করা যাক" labelSize={17} onPress={goHome} />
+          <Button label="শুরু করা যাক" shape="wide" labelSize="md" onPress={goHome} />
         </View>
       </ScrollView>
     </View>
@@ -36,14 +46,8 @@ export default function Grittings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 90, paddingBottom: 30 },
-  welcome: {
-    marginTop: 20,
-    fontSize: 40,
-    color: colors.brand,
-    fontFamily: fonts.regular,
-    textAlign: 'center',
-  },
-  name: { fontSize: 30, color: colors.text, textAlign: 'center', marginBottom: 10 },
-  start: { marginTop: 20, marginHorizontal: 40 },
+  content: { paddingTop: logoRoom, paddingBottom: spacing._5xl },
+  welcome: { marginTop: spacing._4xl },
+  name: { marginBottom: spacing.lg },
+  start: { marginTop: spacing._4xl, marginHorizontal: spacing._6xl },
 });

@@ -3,29 +3,32 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { push } from '@/root/navigation';
-import { readLoginRecord } from '@/backend/loginRecordStore';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 import Logo from '@/widgets/Logo';
 import LoinForm from './LoinForm';
-import { useMountedRef } from '@/widgets/useMountedRef';
 
 const bandHeight = 250;
 /** The logo's top edge, as a share of the way down the band. */
 const logoTop = 0.4;
+/** The logo's width as a share of the window's. */
+const logoShare = 0.6;
 
-export default function Login() {
+export default function Login(_props: ScreenProps<'Login'>) {
   const { width, height } = useWindowDimensions();
-  const mounted = useMountedRef();
-  const logoSize = width * 0.6;
+  const request = useScreenRequest();
+  const logoSize = width * logoShare;
   // The logo hangs below the band; the form starts beneath it.
   const logoOverhang = Math.max(bandHeight * logoTop + logoSize - bandHeight, 0);
 
   useEffect(() => {
-    void readLoginRecord().then((record) => {
-      if (record && mounted.current) push('Grittings');
+    void request.readRecord().then((record) => {
+      if (record && request.isOpen()) push('Grittings');
     });
-  }, [mounted]);
+  }, [request]);
 
   return (
     <View style={styles.screen}>
@@ -33,7 +36,7 @@ export default function Login() {
         <Logo size={logoSize} style={styles.logo} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={{ height: height / 2, marginTop: logoOverhang + 30 }}>
+        <View style={{ height: height / 2, marginTop: logoOverhang + spacing._5xl }}>
           <LoinForm />
         </View>
       </ScrollView>
@@ -48,8 +51,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    borderBottomLeftRadius: 30,
-    borderBottomRightRadius: 30,
+    borderBottomLeftRadius: radius._3xl,
+    borderBottomRightRadius: radius._3xl,
     zIndex: 1,
   },
   logo: { position: 'absolute', top: `${logoTop * 100}%` },

@@ -1,8 +1,8 @@
 // The login form: the phone step, then the OTP step with its delayed resend button.
 import { View } from 'react-native';
 
-import FormButton from './FormButton';
-import FormInput from './FormInput';
+import Button from '@/widgets/Button';
+import FormInput from '@/widgets/FormInput';
 import { useLoinForm } from './useLoinForm';
 
 export default function LoinForm() {
@@ -12,6 +12,7 @@ export default function LoinForm() {
     return (
       <View>
         <FormInput
+          preset="login"
           placeholder="নিবন্ধিত মোবাইল নাম্বারটি দিন"
           keyboardType="number-pad"
           maxLength={11}
@@ -20,7 +21,7 @@ export default function LoinForm() {
           value={form.phoneText}
           onChangeText={form.setPhoneText}
         />
-        <FormButton label="পরবর্তী" onPress={form.submitPhoneData} />
+        <Button label="পরবর্তী" shape="wide" onPress={form.submitPhoneData} />
       </View>
     );
   }
@@ -28,6 +29,7 @@ export default function LoinForm() {
   return (
     <View>
       <FormInput
+        preset="login"
         placeholder="OTP নাম্বারটি ইনপুট দিন"
         secureTextEntry
         // Offers the code from the SMS while the entry stays hidden.
@@ -36,9 +38,9 @@ export default function LoinForm() {
         value={form.otpText}
         onChangeText={form.setOtpText}
       />
-      <FormButton label="লগ ইন করুন" onPress={form.submitPasswordData} />
+      <Button label="লগ ইন করুন" shape="wide" onPress={form.submitPasswordData} />
       {form.resendShown && (
-        <FormButton label="Resend TOP" look="resend" onPress={form.submitPhoneData} />
+        <Button label="Resend TOP" tone="light" shape="wide" onPress={form.submitPhoneData} />
       )}
     </View>
   );

@@ -1,8 +1,12 @@
+// The round photo of the greeting screen, with the "Upload Pic" strip across its foot.
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import Spinner from '@/widgets/Spinner';
+import Text from '@/widgets/Text';
 
 interface Props {
   /** Address of the photo; empty shows an empty circle. */
@@ -11,8 +15,8 @@ interface Props {
 }
 
 const size = 200;
+const stripHeight = 45;
 
-/** The round photo of the greeting screen, with the "Upload Pic" strip across its foot. */
 export default function PhotoFrame({ photo, onUpload }: Props) {
   const [loading, setLoading] = useState(false);
   return (
@@ -28,9 +32,17 @@ export default function PhotoFrame({ photo, onUpload }: Props) {
           onLoadEnd={() => setLoading(false)}
         />
       )}
-      {loading && <ActivityIndicator color={colors.brand} style={styles.loading} />}
+      {loading && <Spinner size="small" style={StyleSheet.absoluteFill} />}
       <View style={styles.strip}>
-        <Text accessibilityRole="button" onPress={onUpload} style={styles.upload}>
+        <Text
+          accessibilityRole="button"
+          onPress={onUpload}
+          face="regular"
+          size="sm"
+          color="onBrand"
+          align="center"
+          style={styles.upload}
+        >
           Upload Pic
         </Text>
       </View>
@@ -43,28 +55,21 @@ const styles = StyleSheet.create({
     width: size,
     height: size,
     borderRadius: size / 2,
-    borderWidth: 1,
+    borderWidth: layout.thinBorder,
     borderColor: colors.brand,
     alignSelf: 'center',
     overflow: 'hidden',
     backgroundColor: colors.background,
   },
   photo: { width: '100%', height: '100%' },
-  loading: StyleSheet.absoluteFill,
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 45,
+    height: stripHeight,
     justifyContent: 'center',
     backgroundColor: colors.uploadStrip,
   },
-  upload: {
-    color: colors.onBrand,
-    textAlign: 'center',
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    paddingBottom: 6,
-  },
+  upload: { paddingBottom: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { text } from '@/backend/decode';
 import { changeProfile, logOut, refreshEmployee } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
-import { useMountedRef } from '@/widgets/useMountedRef';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 
 const fullName = (employee: Employee) => `${text(employee.f_name)} ${text(employee.l_name)}`;
 
@@ -12,13 +12,13 @@ export function useEmployeeGreeting() {
   const [spinner, setSpinner] = useState(true);
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState('');
-  const mounted = useMountedRef();
+  const request = useScreenRequest();
 
   useEffect(() => {
     void refreshEmployee().then((outcome) => {
       // A greeting screen that sign-out has already closed leaves the stack alone: the
       // manager may be logging in again by now.
-      if (!mounted.current) return;
+      if (!request.isOpen()) return;
       setSpinner(false);
       if (outcome.kind === 'success') {
         setName(fullName(outcome.employee));
@@ -28,12 +28,12 @@ export function useEmployeeGreeting() {
         logOut();
       }
     });
-  }, [mounted]);
+  }, [request]);
 
   /** "Upload Pic": no busy indicator here; the picked picture shows at once when taken. */
   async function uploadPhoto() {
     const uri = await changeProfile();
-    if (uri && mounted.current) setPhoto(uri);
+    if (uri) request.whileOpen(() => setPhoto(uri));
   }
 
   return { spinner, name, photo, uploadPhoto };

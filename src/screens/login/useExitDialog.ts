@@ -4,7 +4,6 @@ import { useRef } from 'react';
 
 import { exitApp, useBackButton } from '@/platform/backButton';
 import { confirm } from '@/platform/dialogs';
-import { colors } from '@/theme/colors';
 
 export function useExitDialog(): void {
   // Only while the greeting screen is on top: on the screens above it the back button
@@ -24,7 +23,7 @@ export function useExitDialog(): void {
         message: 'বের হয়ে যাবার জন্য Yes চাপুন',
         cancel: 'No',
         ok: 'Yes',
-        okColor: colors.exitConfirm,
+        okTone: 'exit',
         closeOnTapOutside: true,
         onCancel: hideAlert,
         onOk: () => {

@@ -8,9 +8,9 @@ import { text } from '@/backend/decode';
 import { writeLoginRecord } from '@/backend/loginRecordStore';
 import { isRecord } from '@/backend/request';
 import type { Envelope } from '@/backend/result';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 import { startTimer } from '@/timing/timer';
-import { useMountedRef } from '@/widgets/useMountedRef';
 
 export type LoginStep = 'phone' | 'otp';
 
@@ -30,10 +30,7 @@ export function useLoinForm() {
   const [step, setStep] = useState<LoginStep>('phone');
   const [backendPhone, setBackendPhone] = useState('');
   const [resendShown, setResendShown] = useState(false);
-  const mounted = useMountedRef();
-  const whileOpen = (change: () => void) => {
-    if (mounted.current) change();
-  };
+  const { whileOpen } = useScreenRequest();
 
   function reset() {
     setResendShown(false);

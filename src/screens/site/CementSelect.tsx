@@ -6,7 +6,10 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
-import { formBox } from './FormInput';
+import { iconSize } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import { fieldBox } from '@/theme/surfaces';
+import { fontSize } from '@/theme/typography';
 
 const cementName = 'ভেলোরিন সিমেন্ট';
 
@@ -30,12 +33,14 @@ export default function CementSelect() {
       itemTextStyle={styles.text}
       inputSearchStyle={styles.text}
       onChange={() => undefined}
-      renderRightIcon={() => <FontAwesome5 name="caret-down" size={20} color={colors.formAccent} />}
+      renderRightIcon={() => (
+        <FontAwesome5 name="caret-down" size={iconSize.sm} color={colors.formAccent} />
+      )}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  select: { ...formBox, minHeight: 48, paddingHorizontal: 12, marginHorizontal: 2 },
-  text: { fontSize: 16, fontFamily: fonts.regular, color: colors.text },
+  select: { ...fieldBox, paddingHorizontal: spacing.xl, marginHorizontal: spacing._2xs },
+  text: { fontSize: fontSize.sm, fontFamily: fonts.regular, color: colors.text },
 });

@@ -1,26 +1,29 @@
 // A form field of the site forms: its label above the control.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
+import type { FontSizeStep } from '@/theme/typography';
+import Text from '@/widgets/Text';
 
 interface Props {
   label: string;
-  labelSize: number;
+  labelSize: FontSizeStep;
   children: ReactNode;
 }
 
 export default function FormField({ label, labelSize, children }: Props) {
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
+      <Text face="label" size={labelSize} color="formAccent" style={styles.label}>
+        {label}
+      </Text>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  label: { fontFamily: fonts.formLabel, color: colors.formAccent, marginBottom: 6 },
+  field: { marginBottom: spacing._2xl },
+  label: { marginBottom: spacing.sm },
 });

@@ -1,22 +1,13 @@
 // The submit button of the two site forms. The forms only collect input: it does nothing.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import ActionButton from '@/widgets/ActionButton';
+import { spacing } from '@/theme/spacing';
+import Button from '@/widgets/Button';
 
 export default function FormSubmitButton() {
-  return (
-    <ActionButton
-      label=" সাবমিট করুন "
-      color={colors.brand}
-      style={styles.button}
-      labelStyle={styles.label}
-    />
-  );
+  return <Button label=" সাবমিট করুন " face="bold" labelSize="xl" style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 10, marginBottom: 20, paddingVertical: 12 },
-  label: { fontFamily: fonts.bold, fontSize: 20 },
+  button: { marginTop: spacing.lg, marginBottom: spacing._4xl, paddingVertical: spacing.xl },
 });

@@ -1,11 +1,14 @@
 // The site order screen: the header band, the order form scrolling above the bottom bar.
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
+import { shadows } from '@/theme/shadows';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import OrderFrom from './OrderFrom';
 
-export default function Order() {
+export default function Order(_props: ScreenProps<'Order'>) {
   return (
     <ScreenFrame headStyle={styles.headBlock}>
       <ScrollView style={styles.formArea} contentContainerStyle={styles.formContent}>
@@ -16,15 +19,8 @@ export default function Order() {
 }
 
 const styles = StyleSheet.create({
-  headBlock: {
-    backgroundColor: colors.background,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  headBlock: { backgroundColor: colors.background, ...shadows.faint },
   formArea: { flex: 1, backgroundColor: colors.background },
   // Room at the end so that the bottom bar laid over the edge hides no field.
-  formContent: { paddingBottom: 140 },
+  formContent: { paddingBottom: layout.bottomBarClearance },
 });

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import DateField from '@/platform/DateField';
+import { spacing } from '@/theme/spacing';
+import type { FontSizeStep } from '@/theme/typography';
+import FormInput from '@/widgets/FormInput';
 import CementSelect from './CementSelect';
 import FormField from './FormField';
-import FormInput from './FormInput';
 import FormSubmitButton from './FormSubmitButton';
 
-const labelSize = 17;
+const labelSize: FontSizeStep = 'md';
 
 export default function OrderFrom() {
   const [siteName, setSiteName] = useState<string | undefined>(undefined);
@@ -49,5 +51,5 @@ export default function OrderFrom() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 16 },
+  form: { paddingHorizontal: spacing._3xl, paddingTop: spacing._3xl },
 });

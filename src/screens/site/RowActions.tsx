@@ -7,7 +7,9 @@ import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
 import { dial } from '@/platform/dialer';
 import { confirm } from '@/platform/dialogs';
-import { colors } from '@/theme/colors';
+import { colors, type ColorRole } from '@/theme/colors';
+import { iconSize } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
 import { itemIdOf } from './siteEntry';
 import type { RowActionSet } from './siteTabs';
 
@@ -28,7 +30,7 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
       <ActionIcon
         glyph="mobile-alt"
         label="কল করুন"
-        color={colors.text}
+        color="text"
         onPress={() => dial(text(entry.phone))}
       />
       {actions === 'approval' && (
@@ -36,13 +38,13 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
           <ActionIcon
             glyph="check"
             label="অনুমোদন করুন"
-            color={colors.positive}
+            color="positive"
             onPress={() => onApprove(entry)}
           />
           <ActionIcon
             glyph="times"
             label="বাতিল করুন"
-            color={colors.cardAction}
+            color="cardAction"
             onPress={() => onCancel(entry)}
           />
         </>
@@ -51,7 +53,7 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
         <ActionIcon
           glyph="file-alt"
           label="বাতিলের কারণ"
-          color={colors.cardAction}
+          color="cardAction"
           onPress={() => onReason(entry)}
         />
       )}
@@ -60,15 +62,10 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
           <ActionIcon
             glyph="shopping-bag"
             label="অর্ডার করুন"
-            color={colors.cardAction}
+            color="cardAction"
             onPress={() => orderSite(entry)}
           />
-          <ActionIcon
-            glyph="edit"
-            label="এডিট করুন"
-            color={colors.text}
-            onPress={() => editSite(entry)}
-          />
+          <ActionIcon glyph="edit" label="এডিট করুন" color="text" onPress={() => editSite(entry)} />
         </>
       )}
     </View>
@@ -93,7 +90,7 @@ function editSite(entry: Row): void {
 interface IconProps {
   glyph: string;
   label: string;
-  color: string;
+  color: ColorRole;
   onPress: () => void;
 }
 
@@ -102,16 +99,16 @@ function ActionIcon({ glyph, label, color, onPress }: IconProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={spacing.md}
       onPress={onPress}
       style={styles.icon}
     >
-      <FontAwesome5 name={glyph} size={22} color={color} />
+      <FontAwesome5 name={glyph} size={iconSize.md} color={colors[color]} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { paddingHorizontal: 8, paddingVertical: 6 },
+  icon: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

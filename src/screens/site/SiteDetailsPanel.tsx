@@ -1,20 +1,15 @@
 // The details panel over the site queue. Only its cross closes it: neither a tap beside it
 // nor the back button does.
 import { FontAwesome5 } from '@expo/vector-icons';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { iconSize } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import ModalBase from '@/widgets/ModalBase';
+import Text from '@/widgets/Text';
 import SiteView from './SiteView';
 
 interface Props {
@@ -23,60 +18,54 @@ interface Props {
   closeModal: () => void;
 }
 
-const ignoreBackButton = () => {};
+/** The white card's width as a share of the window's. */
+const cardShare = 0.9;
 
 export default function SiteDetailsPanel({ visible, record, closeModal }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBackButton}>
-      <View style={styles.shade}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.strip}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="বন্ধ করুন"
-              hitSlop={10}
-              onPress={closeModal}
-            >
-              <FontAwesome5 name="times" size={24} color={colors.onBrand} />
-            </Pressable>
+    <ModalBase animation="slide" visible={visible}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.strip}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="বন্ধ করুন"
+            hitSlop={spacing.lg}
+            onPress={closeModal}
+          >
+            <FontAwesome5 name="times" size={iconSize.lg} color={colors.onBrand} />
+          </Pressable>
+        </View>
+        <View style={styles.block}>
+          <Text face="bold" size="_5xl" color="onBrand" align="center" style={styles.title}>
+            {' ' + text(record.site_name)}
+          </Text>
+          <View style={[styles.card, { width: width * cardShare }]}>
+            <SiteView data={record} />
           </View>
-          <View style={styles.block}>
-            <Text style={styles.title}>{' ' + text(record.site_name)}</Text>
-            <View style={[styles.card, { width: width * 0.9 }]}>
-              <SiteView data={record} />
-            </View>
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+        </View>
+      </ScrollView>
+    </ModalBase>
   );
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: colors.dimmer },
-  content: { paddingTop: 40, paddingBottom: 40 },
+  content: { paddingTop: spacing._6xl, paddingBottom: spacing._6xl },
   strip: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    padding: 12,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    padding: spacing.xl,
+    borderTopLeftRadius: radius._2xl,
+    borderTopRightRadius: radius._2xl,
     backgroundColor: colors.brand,
   },
   block: {
     alignItems: 'center',
-    paddingBottom: 20,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
+    paddingBottom: spacing._4xl,
+    borderBottomLeftRadius: radius._2xl,
+    borderBottomRightRadius: radius._2xl,
     backgroundColor: colors.brand,
   },
-  title: {
-    color: colors.onBrand,
-    fontSize: 30,
-    fontFamily: fonts.bold,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  card: { padding: 14, borderRadius: 12, backgroundColor: colors.card },
+  title: { marginBottom: spacing.xl },
+  card: { padding: spacing._2xl, borderRadius: radius.xl, backgroundColor: colors.card },
 });

@@ -1,16 +1,19 @@
 // The site edit screen: the header band, the edit form in its grey area, the bottom bar.
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
+import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import SiteForm from './SiteForm';
 
-export default function SiteEdit() {
+export default function SiteEdit(_props: ScreenProps<'SiteEdit'>) {
   const { height } = useWindowDimensions();
   return (
     <ScreenFrame page="site" headStyle={styles.headBlock}>
-      <View style={[styles.formArea, { maxHeight: height - 255 }]}>
+      <View style={[styles.formArea, { maxHeight: height - layout.siteEditFrameHeight }]}>
         <ScrollView>
           <SiteForm />
         </ScrollView>
@@ -20,9 +23,6 @@ export default function SiteEdit() {
 }
 
 const styles = StyleSheet.create({
-  headBlock: {
-    backgroundColor: colors.background,
-    ...shadows.raised,
-  },
-  formArea: { margin: 12, borderRadius: 10, backgroundColor: colors.formArea },
+  headBlock: { backgroundColor: colors.background, ...shadows.raised },
+  formArea: { margin: spacing.xl, borderRadius: radius.lg, backgroundColor: colors.formArea },
 });

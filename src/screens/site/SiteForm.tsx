@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/theme/spacing';
+import FormInput from '@/widgets/FormInput';
 import FormField from './FormField';
-import FormInput from './FormInput';
 import FormSubmitButton from './FormSubmitButton';
 
 const fields = [
@@ -24,7 +25,7 @@ export default function SiteForm() {
   return (
     <View style={styles.form}>
       {fields.map((field, index) => (
-        <FormField key={field.placeholder} label={field.label} labelSize={15}>
+        <FormField key={field.placeholder} label={field.label} labelSize="xs">
           <FormInput
             placeholder={field.placeholder}
             value={values[index]}
@@ -38,5 +39,5 @@ export default function SiteForm() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 14, paddingTop: 14 },
+  form: { paddingHorizontal: spacing._2xl, paddingTop: spacing._2xl },
 });

@@ -1,12 +1,11 @@
 // The text lines of the site details panel. Registered sites and site updates carry different
 // keys, so some lines fall back from one key to another.
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { text } from '@/backend/decode';
 import { isRecord } from '@/backend/request';
 import type { Row } from '@/backend/types';
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import Text from '@/widgets/Text';
 
 export default function SiteView({ data }: { data: Row }) {
   const ownerName = text(data.owner_name);
@@ -19,37 +18,50 @@ export default function SiteView({ data }: { data: Row }) {
 
   return (
     <View>
-      <Text style={styles.name}>
+      <Text face="bold" size="_3xl">
         {'Name : ' + (ownerName === '' ? text(data.owner) : ownerName)}
       </Text>
-      <Text style={styles.line}>{'Phone : ' + text(data.phone)}</Text>
-      <Text style={styles.line}>{'District : ' + district}</Text>
-      <Text style={styles.line}>{'Address : ' + text(data.address)}</Text>
-      <Text style={styles.line}>{'Creator : ' + creator}</Text>
-      <Text style={styles.line}>{'Note : ' + text(data.note)}</Text>
-      {reason !== '' && <Text style={styles.reason}>{' Reason : ' + reason}</Text>}
+      <Line>{'Phone : ' + text(data.phone)}</Line>
+      <Line>{'District : ' + district}</Line>
+      <Line>{'Address : ' + text(data.address)}</Line>
+      <Line>{'Creator : ' + creator}</Line>
+      <Line>{'Note : ' + text(data.note)}</Line>
+      {reason !== '' && (
+        <Text face="regular" size="xl" color="reasonText">
+          {' Reason : ' + reason}
+        </Text>
+      )}
       {workType !== '' && (
         <>
-          <Text style={styles.workType}>{'Work Type : ' + workType + ' '}</Text>
-          <Text style={styles.product}>{'Product : ' + text(data.product) + ' '}</Text>
-          <Text style={styles.engineer}>
+          <Text size="xl" weight="bold">
+            {'Work Type : ' + workType + ' '}
+          </Text>
+          <Text size="xl">{'Product : ' + text(data.product) + ' '}</Text>
+          <EngineerLine>
             {` Design Eng : ${text(data.design_eng)} (${text(data.design_eng_phone)})`}
-          </Text>
-          <Text style={styles.engineer}>
+          </EngineerLine>
+          <EngineerLine>
             {` Site Eng : ${text(data.site_eng)} (${text(data.site_eng_phone)})`}
-          </Text>
-          <Text style={styles.engineer}>{' Reason : ' + reason}</Text>
+          </EngineerLine>
+          <EngineerLine>{' Reason : ' + reason}</EngineerLine>
         </>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  name: { fontSize: 23, fontFamily: fonts.bold, color: colors.text },
-  line: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
-  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.reasonText },
-  workType: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  product: { fontSize: 20, color: colors.text },
-  engineer: { fontSize: 20, fontFamily: fonts.regular, color: colors.formAccent },
-});
+function Line({ children }: { children: string }) {
+  return (
+    <Text face="regular" size="xl">
+      {children}
+    </Text>
+  );
+}
+
+function EngineerLine({ children }: { children: string }) {
+  return (
+    <Text face="regular" size="xl" color="formAccent">
+      {children}
+    </Text>
+  );
+}

@@ -42,8 +42,23 @@ const firstReply = (list: object[] = entries(1, 2), extra: object = {}): Reply =
   });
 
 const cardNames = () => screen.queryAllByText(/^Site \d+$/).map((node) => node.props.children);
-const loading = () => screen.queryByTestId('site-loading');
-const busy = () => screen.queryByTestId('site-busy');
+// Spinners are found by their role. The list's loading spinner stands right above the tab row
+// of the top screen, the busy spinner of a card's request right below it.
+function spinnerBesideTabs(side: 'above' | 'below'): boolean {
+  const roles: string[] = [];
+  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+    if (!node) return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const role = node.props.accessibilityRole;
+    if (role === 'tablist' || role === 'progressbar') roles.push(role);
+    node.children?.forEach((child) => typeof child !== 'string' && walk(child));
+  };
+  walk(screen.toJSON());
+  const tabs = roles.lastIndexOf('tablist');
+  return roles[side === 'above' ? tabs - 1 : tabs + 1] === 'progressbar';
+}
+const loading = () => spinnerBesideTabs('above');
+const busy = () => spinnerBesideTabs('below');
 const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
 
 const cardLabels = ['কল করুন', 'অনুমোদন করুন', 'বাতিল করুন', 'বাতিলের কারণ', 'অর্ডার করুন', 'এডিট করুন'];
@@ -92,14 +107,14 @@ describe('Task list', () => {
     const first = new Deferred();
     await openTask(first);
     expect(backend.bodies(listPath)).toEqual([`{"token":"${token}","sub_con":null,"status":null}`]);
-    expect(loading()).toBeOnTheScreen();
+    expect(loading()).toBe(true);
     expect(cardNames()).toEqual([]);
     expect(screen.queryByText('3')).not.toBeOnTheScreen();
 
     await act(async () => first.resolve(firstReply()));
     await settle();
-    expect(loading()).not.toBeOnTheScreen();
-    expect(busy()).not.toBeOnTheScreen();
+    expect(loading()).toBe(false);
+    expect(busy()).toBe(false);
     expect(cardNames()).toEqual(['Site 1', 'Site 2']);
     for (const count of ['3', '4', '5']) expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByTestId('underline-pending')).toBeOnTheScreen();
@@ -186,7 +201,7 @@ describe('Task list', () => {
     await openTask(firstReply(entries(1)), reply);
     if (tab === 'pending') await chooseTab('cancelled');
     await chooseTab(tab, 'rest');
-    expect(loading()).toBeOnTheScreen();
+    expect(loading()).toBe(true);
     expect(screen.getByTestId(`underline-${tab}`)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^underline-/)).toHaveLength(1);
     const shown = screen
@@ -198,7 +213,7 @@ describe('Task list', () => {
 
     await act(async () => reply.resolve(ok(entries(6))));
     await settle();
-    expect(loading()).not.toBeOnTheScreen();
+    expect(loading()).toBe(false);
     expect(cardNames()).toEqual(['Site 6']);
   });
 
@@ -209,14 +224,14 @@ describe('Task list', () => {
   ])('keeps the entries and clears the spinner after %s', async (_case, failure) => {
     await openTask(firstReply(), failure);
     await chooseTab('cancelled');
-    expect(loading()).not.toBeOnTheScreen();
+    expect(loading()).toBe(false);
     expect(cardNames()).toEqual(['Site 1', 'Site 2']);
     expect(screen.queryByText('not found !')).not.toBeOnTheScreen();
   });
 
   it('shows no entry, count or option after a refused first reply', async () => {
     await openTask(refused(500, 'boom'));
-    expect(loading()).not.toBeOnTheScreen();
+    expect(loading()).toBe(false);
     expect(cardNames()).toEqual([]);
     expect(screen.queryByText('3')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('সিলেক্ট কন্ট্রাক্টর'));
@@ -291,12 +306,12 @@ describe('Task entry actions', () => {
       expect(backend.bodies(actionPath)).toEqual([
         `{"token":"${token}","id":2,"info_id":102,"status":1}`,
       ]);
-      expect(busy()).toBeOnTheScreen();
-      expect(loading()).not.toBeOnTheScreen();
+      expect(busy()).toBe(true);
+      expect(loading()).toBe(false);
 
       await act(async () => answer.resolve(reply));
       await settle();
-      expect(busy()).not.toBeOnTheScreen();
+      expect(busy()).toBe(false);
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.getByText('close')).toBeOnTheScreen();
@@ -336,7 +351,7 @@ describe('Task entry actions', () => {
     fireEvent.press(screen.getAllByLabelText('অনুমোদন করুন')[0]);
     fireEvent.press(screen.getByText('হ্যাঁ'));
     await settle();
-    expect(busy()).not.toBeOnTheScreen();
+    expect(busy()).toBe(false);
     expect(screen.queryByText('close')).not.toBeOnTheScreen();
   });
 
@@ -371,12 +386,12 @@ describe('Task details panel', () => {
     fireEvent.press(screen.getByText('Site 2'));
     await settle();
     expect(backend.bodies(listPath)[1]).toBe(`{"id":2,"info_id":102,"token":"${token}"}`);
-    expect(busy()).toBeOnTheScreen();
+    expect(busy()).toBe(true);
     expect(close()).not.toBeOnTheScreen();
 
     await act(async () => reply.resolve(details(2)));
     await settle();
-    expect(busy()).not.toBeOnTheScreen();
+    expect(busy()).toBe(false);
     expect(close()).toBeOnTheScreen();
     expect(screen.getByText('Address : Road 2')).toBeOnTheScreen();
   });
@@ -388,15 +403,15 @@ describe('Task details panel', () => {
     await chooseTab('update');
     fireEvent.press(screen.getByText('Site 1'));
     await settle();
-    expect(loading()).toBeOnTheScreen();
-    expect(busy()).toBeOnTheScreen();
+    expect(loading()).toBe(true);
+    expect(busy()).toBe(true);
     await act(async () => record.resolve(details(1)));
     await settle();
-    expect(busy()).not.toBeOnTheScreen();
-    expect(loading()).toBeOnTheScreen();
+    expect(busy()).toBe(false);
+    expect(loading()).toBe(true);
     await act(async () => list.resolve(ok(entries(3))));
     await settle();
-    expect(loading()).not.toBeOnTheScreen();
+    expect(loading()).toBe(false);
   });
 
   it.each<[string, Reply]>([
@@ -406,7 +421,7 @@ describe('Task details panel', () => {
     await openTask(firstReply(), failure);
     fireEvent.press(screen.getByText('Site 1'));
     await settle();
-    expect(busy()).not.toBeOnTheScreen();
+    expect(busy()).toBe(false);
     expect(close()).not.toBeOnTheScreen();
     expect(screen.queryByText('no such site')).not.toBeOnTheScreen();
   });

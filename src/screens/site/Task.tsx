@@ -1,13 +1,15 @@
 // The site approval queue: reads the token, fetches the list and keeps what the filters chose.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api';
-import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { Row } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { hideBanner } from '@/platform/dialogs';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import ScreenFrame from '@/widgets/ScreenFrame';
+import Spinner from '@/widgets/Spinner';
 import type { Id } from './siteEntry';
 import type { TabValue } from './siteTabs';
 import TaskFilter from './TaskFilter';
@@ -16,7 +18,8 @@ import type { TabCounts } from './TaskTabs';
 
 const noCounts: TabCounts = { pending: undefined, active: undefined, rejected: undefined };
 
-export default function Task() {
+export default function Task(_props: ScreenProps<'Task'>) {
+  const request = useScreenRequest();
   const [loading, setLoading] = useState(true);
   const [token, setToken] = useState('');
   const [entries, setEntries] = useState<Row[]>([]);
@@ -30,30 +33,32 @@ export default function Task() {
   useEffect(() => {
     // The success banner's button opens this screen over the banner; close it here.
     hideBanner();
-    let open = true;
-    void (async () => {
-      const record = await readLoginRecord();
-      if (!record || !open) return; // the header band takes the manager back to the login
-      tokenHeld.current = record.token;
-      setToken(record.token);
-      const result = await fetchSiteList(record.token, { sub_con: null, status: null });
-      if (result.kind === 'success') {
-        setEntries(result.data.entries);
-        setSubContractors(result.data.subContractors);
-        setCounts(result.data.counts);
-      }
-      setLoading(false);
-    })();
-    return () => {
-      open = false;
+    const firstList = (recordToken: string) => {
+      tokenHeld.current = recordToken;
+      setToken(recordToken);
+      return fetchSiteList(recordToken, { sub_con: null, status: null });
     };
-  }, []);
+    // Without a record the header band takes the manager back to the login screen.
+    void request.send(firstList).then((result) => {
+      if (!result) return;
+      request.whileOpen(() => {
+        if (result.kind === 'success') {
+          setEntries(result.data.entries);
+          setSubContractors(result.data.subContractors);
+          setCounts(result.data.counts);
+        }
+        setLoading(false);
+      });
+    });
+  }, [request]);
 
   // Each reply replaces the entries when it comes, so the last to arrive wins.
   const fetchEntries = async (query: SiteListQuery) => {
     const result = await filterSiteList(tokenHeld.current, query);
-    if (result.kind === 'success') setEntries(result.data.entries);
-    setLoading(false);
+    request.whileOpen(() => {
+      if (result.kind === 'success') setEntries(result.data.entries);
+      setLoading(false);
+    });
   };
 
   const subContractor = ({ subContractor: id }: { subContractor: Id }) => {
@@ -70,7 +75,7 @@ export default function Task() {
   return (
     <ScreenFrame page="pay" style={styles.screen}>
       <TaskFilter subCon={subContractors} getSubContractor={subContractor} />
-      {loading && <ActivityIndicator testID="site-loading" size="large" color={colors.brand} />}
+      {loading && <Spinner />}
       <TaskHeader
         getData={entries}
         activeData={active}

@@ -1,35 +1,37 @@
 // The cancellation of a site entry with the manager's written reason.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { navigate, push } from '@/root/navigation';
-import type { RootStackParamList } from '@/root/routes';
 import { sendSiteAction } from '@/backend/api';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showToast } from '@/platform/dialogs';
+import { navigate, push } from '@/root/navigation';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import { fontSize } from '@/theme/typography';
+import Button from '@/widgets/Button';
 import ScreenFrame from '@/widgets/ScreenFrame';
-import ActionButton from '@/widgets/ActionButton';
+import Text from '@/widgets/Text';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
 // answered by nothing.
 const refusedWithoutMessage = 'Something went Wrong !';
+/** The header band's share of the window height. */
+const bandShare = 1 / 5;
+/** Two lines of the reason input. */
+const reasonHeight = 64;
 
-export default function TaskAction() {
+export default function TaskAction({ route }: ScreenProps<'TaskAction'>) {
   // Read at every drawing: a later navigate from a fresh site list hands this screen
   // another entry, while the typed reason stays.
-  const { itemId, info_id, token } = useRoute<RouteProp<RootStackParamList, 'TaskAction'>>().params;
+  const { itemId, info_id, token } = route.params;
   const { height } = useWindowDimensions();
+  const request = useScreenRequest();
   // None until something is typed, so that an untouched reason is left out of the body.
   const [reason, setReason] = useState<string | undefined>(undefined);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const CancelAction = () => navigate('Task');
 
@@ -39,13 +41,15 @@ export default function TaskAction() {
     const message = result.message || (result.kind === 'refused' ? refusedWithoutMessage : '');
     if (message) showToast(message);
     // A closed screen's late reply only shows its toast; the user has left for the list.
-    if (result.kind === 'success' && open.current) push('Task');
+    if (result.kind === 'success' && request.isOpen()) push('Task');
   };
 
   return (
-    <ScreenFrame bandStyle={[styles.headStrip, { height: height / 5 }]}>
+    <ScreenFrame bandStyle={[styles.headStrip, { height: height * bandShare }]}>
       <View style={styles.body}>
-        <Text style={styles.label}>সাইট বাতিলের কারন বর্ণনা করুন</Text>
+        <Text face="regular" size="lg" style={styles.label}>
+          সাইট বাতিলের কারন বর্ণনা করুন
+        </Text>
         <TextInput
           style={styles.reason}
           multiline
@@ -58,15 +62,10 @@ export default function TaskAction() {
           onChangeText={setReason}
         />
         <View style={styles.buttons}>
-          <ActionButton
-            label="বাদ দিন"
-            color={colors.brand}
-            style={styles.button}
-            onPress={CancelAction}
-          />
-          <ActionButton
+          <Button label="বাদ দিন" style={styles.button} onPress={CancelAction} />
+          <Button
             label="সাবমিট করুন"
-            color={colors.positive}
+            tone="positive"
             style={styles.button}
             onPress={() => void SubmitData()}
           />
@@ -78,18 +77,18 @@ export default function TaskAction() {
 
 const styles = StyleSheet.create({
   headStrip: { justifyContent: 'center' },
-  body: { paddingHorizontal: 16, paddingTop: 20 },
-  label: { fontSize: 18, fontFamily: fonts.regular, color: colors.text, marginBottom: 10 },
+  body: { paddingHorizontal: spacing._3xl, paddingTop: spacing._4xl },
+  label: { marginBottom: spacing.lg },
   reason: {
-    minHeight: 64,
-    padding: 10,
-    borderWidth: 2,
+    minHeight: reasonHeight,
+    padding: spacing.lg,
+    borderWidth: layout.thickBorder,
     borderColor: colors.brand,
-    borderRadius: 10,
-    fontSize: 16,
+    borderRadius: radius.lg,
+    fontSize: fontSize.sm,
     fontFamily: fonts.regular,
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing._4xl },
   button: { width: '40%' },
 });

@@ -8,6 +8,9 @@ import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { iconSize, layout } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import { fontSize } from '@/theme/typography';
 import type { Id } from './siteEntry';
 
 interface Props {
@@ -53,7 +56,9 @@ export default function TaskFilter({ subCon, getSubContractor }: Props) {
       value={chosenKey}
       search
       maxHeight={320}
-      renderRightIcon={() => <FontAwesome5 name="caret-down" size={20} color={colors.onBrand} />}
+      renderRightIcon={() => (
+        <FontAwesome5 name="caret-down" size={iconSize.sm} color={colors.onBrand} />
+      )}
       onChange={(option: Option) => {
         setChosenKey(option.key);
         getSubContractor({ subContractor: option.id });
@@ -66,13 +71,13 @@ const styles = StyleSheet.create({
   selector: {
     width: '90%',
     alignSelf: 'center',
-    marginVertical: 10,
-    paddingHorizontal: 14,
-    height: 48,
-    borderRadius: 10,
+    marginVertical: spacing.lg,
+    paddingHorizontal: spacing._2xl,
+    height: layout.fieldHeight,
+    borderRadius: radius.lg,
     backgroundColor: colors.brand,
   },
-  selectorText: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: 17 },
-  list: { borderRadius: 8 },
-  itemText: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  selectorText: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: fontSize.md },
+  list: { borderRadius: radius.md },
+  itemText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSize.sm },
 });

@@ -1,13 +1,16 @@
 // The tabs, the cards with their actions and the details panel of the site queue. The list is
 // virtualized: a queue of thousands of entries mounts only the cards near the screen.
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { navigate, push } from '@/root/navigation';
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
 import type { Row } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm, hideBanner, showBanner } from '@/platform/dialogs';
-import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import Spinner from '@/widgets/Spinner';
 import SiteCard from './SiteCard';
 import SiteDetailsPanel from './SiteDetailsPanel';
 import { entryKey, idsOf, type Id } from './siteEntry';
@@ -29,6 +32,7 @@ const bannerMs = 1000;
 
 export default function TaskHeader(props: TaskHeaderProps) {
   const { getData: entries, activeData, token } = props;
+  const { whileOpen } = useScreenRequest();
   const [busy, setBusy] = useState(false);
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
   const [details, setDetails] = useState<Row>({});
@@ -46,7 +50,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
       setBusy(true);
       hideBanner();
       const result = await sendSiteAction(token, id, infoId, 1);
-      setBusy(false);
+      whileOpen(() => setBusy(false));
       if (result.kind === 'success') {
         // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
         showBanner({
@@ -67,7 +71,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
         });
       }
     },
-    [token],
+    [token, whileOpen],
   );
 
   const ApproveData = useCallback(
@@ -110,12 +114,14 @@ export default function TaskHeader(props: TaskHeaderProps) {
       const { id, infoId } = idsOf(entry);
       setBusy(true);
       const result = await fetchSiteDetails(token, id, infoId);
-      setBusy(false);
-      if (result.kind !== 'success') return;
-      setDetails(result.data);
-      setPanelVisible(true);
+      whileOpen(() => {
+        setBusy(false);
+        if (result.kind !== 'success') return;
+        setDetails(result.data);
+        setPanelVisible(true);
+      });
     },
-    [token],
+    [token, whileOpen],
   );
 
   const closeModal = useCallback(() => setPanelVisible(false), []);
@@ -127,7 +133,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
         counts={{ pending: props.getPending, active: props.getActive, rejected: props.getRejected }}
         onChoose={getData}
       />
-      {busy && <ActivityIndicator testID="site-busy" size="large" color={colors.brand} />}
+      {busy && <Spinner />}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listEnd}
@@ -157,5 +163,5 @@ export default function TaskHeader(props: TaskHeaderProps) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room below the last card so that it clears the bottom bar laid over the screen.
-  listEnd: { paddingTop: 6, paddingBottom: 140 },
+  listEnd: { paddingTop: spacing.sm, paddingBottom: layout.bottomBarClearance },
 });

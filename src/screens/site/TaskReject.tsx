@@ -1,23 +1,32 @@
 // Why a cancelled site entry was cancelled: the entry's reason in a framed box.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { navigate } from '@/root/navigation';
-import type { RootStackParamList } from '@/root/routes';
 import { fetchSiteReason } from '@/backend/api';
 import { text } from '@/backend/decode';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { navigate } from '@/root/navigation';
+import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
-import { fonts } from '@/theme/fonts';
+import { radius, spacing } from '@/theme/spacing';
+import Button from '@/widgets/Button';
 import ScreenFrame from '@/widgets/ScreenFrame';
-import ActionButton from '@/widgets/ActionButton';
+import Spinner from '@/widgets/Spinner';
+import Text from '@/widgets/Text';
 
-export default function TaskReject() {
-  const { itemId, token } = useRoute<RouteProp<RootStackParamList, 'TaskReject'>>().params;
+const reasonBoxHeight = 200;
+const backButtonInset = 28;
+
+export default function TaskReject({ route }: ScreenProps<'TaskReject'>) {
+  const { itemId, token } = route.params;
+  const request = useScreenRequest();
   // What came back, and for which entry: a screen handed another entry shows the spinner
   // and a blank box until that entry's own reply has come.
   const entryKey = JSON.stringify([token, itemId]);
+  // The entry asked for last: only its reply may fill the box.
+  const lastAsked = useRef(entryKey);
   const [answer, setAnswer] = useState<{ entryKey: string; reason: string } | null>(null);
   const answered = answer?.entryKey === entryKey;
   const isLoading = !answered;
@@ -26,63 +35,46 @@ export default function TaskReject() {
   // Asked at the first show, and again when a navigate hands this screen another entry,
   // so that it never shows one entry's reason for another.
   useEffect(() => {
-    let current = true;
-    const load = async () => {
-      const result = await fetchSiteReason(token, itemId);
+    const askedFor = JSON.stringify([token, itemId]);
+    lastAsked.current = askedFor;
+    void fetchSiteReason(token, itemId).then((result) => {
       // A reply for an entry no longer shown, or for a closed screen, changes nothing.
-      if (!current) return;
+      if (askedFor !== lastAsked.current) return;
       const shown = result.kind === 'success' ? text(result.data.reason) : '';
-      setAnswer({ entryKey: JSON.stringify([token, itemId]), reason: shown });
-    };
-    void load();
-    return () => {
-      current = false;
-    };
-  }, [token, itemId]);
+      request.whileOpen(() => setAnswer({ entryKey: askedFor, reason: shown }));
+    });
+  }, [token, itemId, request]);
 
   const back = () => navigate('Task');
 
   return (
     <ScreenFrame headStyle={styles.headBlock}>
-      {isLoading && (
-        <ActivityIndicator
-          size="large"
-          color={colors.brand}
-          accessible
-          accessibilityRole="progressbar"
-        />
-      )}
+      {isLoading && <Spinner />}
       <View style={styles.body}>
         <View style={styles.reasonBox}>
-          <Text style={styles.reason}>{` ${reason}`}</Text>
+          <Text face="regular" size="xl">{` ${reason}`}</Text>
         </View>
-        <ActionButton
-          label="ফেরত যান"
-          color={colors.brand}
-          style={styles.back}
-          labelStyle={styles.backLabel}
-          onPress={back}
-        />
+        <Button label="ফেরত যান" labelSize="xl" style={styles.back} onPress={back} />
       </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  headBlock: {
-    backgroundColor: colors.background,
-    ...shadows.raised,
+  headBlock: { backgroundColor: colors.background, ...shadows.raised },
+  body: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing._4xl,
+    paddingBottom: layout.bottomBarCover,
   },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingBottom: 100 },
   reasonBox: {
-    minHeight: 200,
-    padding: 12,
-    borderWidth: 2,
+    minHeight: reasonBoxHeight,
+    padding: spacing.xl,
+    borderWidth: layout.thickBorder,
     borderColor: colors.brand,
-    borderRadius: 12,
+    borderRadius: radius.xl,
     backgroundColor: colors.background,
   },
-  reason: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
-  back: { marginTop: 20, alignSelf: 'center', paddingHorizontal: 28 },
-  backLabel: { fontSize: 20 },
+  back: { marginTop: spacing._4xl, alignSelf: 'center', paddingHorizontal: backButtonInset },
 });

@@ -1,9 +1,11 @@
 // The tab row of the site queue: three tabs with their counts, the selected one underlined.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import Text from '@/widgets/Text';
 import { siteTabs, type CountName, type TabName, type TabValue } from './siteTabs';
 
 export type TabCounts = Record<CountName, unknown>;
@@ -28,10 +30,18 @@ export default function TaskTabs({ selected, counts, onChoose }: Props) {
             onPress={() => onChoose(tab.restValue)}
             style={styles.tab}
           >
-            <Text style={styles.title} onPress={() => onChoose(tab.titleValue)}>
+            <Text
+              face="bold"
+              size="sm"
+              color="brand"
+              align="center"
+              onPress={() => onChoose(tab.titleValue)}
+            >
               {tab.title}
             </Text>
-            <Text style={styles.count}>{' ' + text(counts[tab.count]) + ' '}</Text>
+            <Text face="regular" size="xs" align="center" style={styles.count}>
+              {' ' + text(counts[tab.count]) + ' '}
+            </Text>
             {isSelected && <View testID={`underline-${tab.name}`} style={styles.underline} />}
           </Pressable>
         );
@@ -42,19 +52,7 @@ export default function TaskTabs({ selected, counts, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.background },
-  tab: { width: '33.33%', paddingTop: 10, alignItems: 'stretch' },
-  title: {
-    color: colors.brand,
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-  count: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    textAlign: 'center',
-    paddingBottom: 8,
-  },
-  underline: { height: 2, backgroundColor: colors.brand },
+  tab: { width: '33.33%', paddingTop: spacing.lg, alignItems: 'stretch' },
+  count: { paddingBottom: spacing.md },
+  underline: { height: layout.thickBorder, backgroundColor: colors.brand },
 });
