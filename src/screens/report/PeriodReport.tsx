@@ -37,6 +37,7 @@ export default function PeriodReport({ token, fetchRows, isShown = everyRow, ren
         <Filter days={days} getDays={getData} />
       </View>
       <FlatList
+        testID="period-report-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={shownRows}
