@@ -14,10 +14,18 @@ function OrderReportRow({ row }: { row: Row }) {
   return (
     <Card style={{ backgroundColor: colors[orderCardColor(row.status)] }}>
       <View style={styles.left}>
-        <Text face="bold" size="md">{' ' + text(row.site_name)}</Text>
-        <Text face="regular" size="xs">{' ' + text(row.product)}</Text>
-        <Text face="regular" size="xs">{' ' + text(row.order_by)}</Text>
-        <Text face="regular" size="xs">{' ' + text(row.order_date)}</Text>
+        <Text face="bold" size="md">
+          {' ' + text(row.site_name)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.product)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.order_by)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.order_date)}
+        </Text>
       </View>
       <View style={styles.right}>
         <Text face="bold" size="md" align="right">

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
@@ -12,6 +12,7 @@ import {
   type Reply,
 } from '@/test/fakeBackend';
 import { renderScreen, settle, stackNames } from '@/test/renderApp';
+import { cardColorOf } from './cardColorOf';
 
 const token = 'route-token';
 const prompt = 'দিন নির্বাচন করুন';
@@ -48,16 +49,6 @@ const rows = (report: (typeof reports)[number], ...numbers: number[]) =>
 const cardNames = () =>
   screen.queryAllByText(/^Site \d+$/).map((node) => String(node.props.children).trim());
 const spinner = () => screen.queryByRole('progressbar');
-
-/** The background of the card that holds the text. */
-function cardColor(node: ReactTestInstance): unknown {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (at.type === View || typeof at.type !== 'string') continue;
-    const color = StyleSheet.flatten(at.props.style)?.backgroundColor;
-    if (color !== undefined) return color;
-  }
-  return undefined;
-}
 
 async function choose(label: string) {
   fireEvent.press(screen.getByLabelText(prompt));
@@ -227,7 +218,7 @@ describe('row colours by status', () => {
 
     const shown = report.table.flatMap(([, color], n) => (color ? [[`Site ${n}`, color]] : []));
     expect(cardNames()).toEqual(shown.map(([name]) => name));
-    for (const [name, color] of shown) expect(cardColor(screen.getByText(name))).toBe(color);
+    for (const [name, color] of shown) expect(cardColorOf(screen.getByText(name))).toBe(color);
   });
 });
 

@@ -24,9 +24,15 @@ function SiteReportRow({ row, getDetail }: Props) {
       style={{ backgroundColor: colors[color] }}
     >
       <View style={styles.left}>
-        <Text face="bold" size="md">{' ' + text(row.site_name)}</Text>
-        <Text face="regular" size="xs">{' ' + text(row.owner_name)}</Text>
-        <Text face="regular" size="xs">{' ' + text(row.address)}</Text>
+        <Text face="bold" size="md">
+          {' ' + text(row.site_name)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.owner_name)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.address)}
+        </Text>
       </View>
       <View style={styles.right}>
         <Text face="regular" size="xs" align="right">

@@ -17,7 +17,12 @@ interface Props {
 
 const labelled = (label: string, value: unknown) => `${label} ${text(value)}`;
 
-function EngineerLine({ label, name, phone, style }: {
+function EngineerLine({
+  label,
+  name,
+  phone,
+  style,
+}: {
   label: string;
   name: unknown;
   phone: unknown;
@@ -60,11 +65,7 @@ function UpdateCard({ update, color }: Props) {
         phone={update.design_eng_phone}
         style={styles.apart}
       />
-      <EngineerLine
-        label="সাইট ইঞ্জিনিয়ার :"
-        name={update.site_eng}
-        phone={update.site_eng_phone}
-      />
+      <EngineerLine label="সাইট ইঞ্জিনিয়ার :" name={update.site_eng} phone={update.site_eng_phone} />
       <Text face="regular" size="xs" style={styles.apart}>
         {labelled('বাতিলের কারণ :', update.reason)}
       </Text>
