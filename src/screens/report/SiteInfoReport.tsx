@@ -59,6 +59,7 @@ export default function SiteInfoReport({ route }: ScreenProps<'siteInfoReport'>)
   return (
     <ScreenFrame style={styles.screen}>
       <FlatList
+        testID="site-info-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={shown}
