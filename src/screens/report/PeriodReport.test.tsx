@@ -250,6 +250,13 @@ describe('rows', () => {
     expect(stackNames()).toEqual(before);
   });
 
+  it('a report of thousands of rows draws only the first screens of them', async () => {
+    backend.on(sitePath, ok(Array.from({ length: 3000 }, (_unused, n) => siteRow(n))));
+    await renderScreen('siteReport', { token });
+    expect(cardNames().length).toBeGreaterThan(0);
+    expect(cardNames().length).toBeLessThan(50);
+  });
+
   it('a row of any shape shows what it can', async () => {
     backend.on(sitePath, ok([{ status: 3, site_name: { bn: 'x' }, phone: 17 }, 'junk', null]));
     await renderScreen('siteReport', { token });
