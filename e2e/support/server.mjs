@@ -38,6 +38,7 @@ async function waitForServer(url, child, log) {
 export async function startServer() {
   const folder = mkdtempSync(join(tmpdir(), 'fielddesk-e2e-'));
   const codesFile = join(folder, 'codes.jsonl');
+  const databaseFile = join(folder, 'fielddesk.sqlite');
   const port = await freePort();
   const log = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -47,7 +48,7 @@ export async function startServer() {
       NODE_ENV: 'test',
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${join(folder, 'fielddesk.sqlite')}`,
+      DATABASE_URL: `sqlite:${databaseFile}`,
       MEDIA_DIR: join(folder, 'media'),
       WEB_ROOT: webBuildDir,
       OTP_SENDER: `file:${codesFile}`,
@@ -62,6 +63,8 @@ export async function startServer() {
 
   return {
     url,
+    /** The server's SQLite file, for tests that compare the screens with the data. */
+    databaseFile,
     /** The last code the server sent to a phone number. */
     lastCode(phone) {
       if (!existsSync(codesFile)) return undefined;

@@ -136,15 +136,3 @@ export const fetchGiftDetails = (token: string, id: Id) =>
 
 export const sendGiftAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('giftAction', { token, id, status });
-
-export const fetchReportDashboard = (token: string) =>
-  sendRequest('reportDashboard', { token }, { decode: dataRecord });
-
-export const fetchSiteReport = (token: string, len?: number) =>
-  sendRequest('siteReport', { token, len }, { decode: dataList });
-
-export const fetchSiteInfoReport = (token: string, id: Id) =>
-  sendRequest('siteInfoReport', { token, id }, { decode: dataRecord });
-
-export const fetchOrderReport = (token: string, len?: number) =>
-  sendRequest('orderReport', { token, len }, { decode: dataList });

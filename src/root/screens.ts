@@ -5,6 +5,10 @@ import type { ComponentType } from 'react';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
+import OrderReport from '@/screens/report/OrderReport';
+import SiteInfoReport from '@/screens/report/SiteInfoReport';
+import SiteReport from '@/screens/report/SiteReport';
+import UserReport from '@/screens/report/UserReport';
 import Order from '@/screens/site/Order';
 import SiteEdit from '@/screens/site/SiteEdit';
 import Task from '@/screens/site/Task';
@@ -26,10 +30,10 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   TaskReject: TaskReject,
   Order: Order,
   SiteEdit: SiteEdit,
-  UserReport: RoutePlaceholder,
-  siteReport: RoutePlaceholder,
-  siteInfoReport: RoutePlaceholder,
-  orderReport: RoutePlaceholder,
+  UserReport: UserReport,
+  siteReport: SiteReport,
+  siteInfoReport: SiteInfoReport,
+  orderReport: OrderReport,
   Settings: RoutePlaceholder,
   Profile: RoutePlaceholder,
   ProfileFrom: RoutePlaceholder,

@@ -30,6 +30,12 @@ export const colors = {
   cardAction: palette.signalRed,
   reasonText: palette.reasonRed,
   dotInactive: palette.charcoal,
+  /** Report rows and update cards of approved entries. */
+  reportApproved: palette.lightGrey,
+  /** Report rows and update cards of cancelled entries. */
+  reportCancelled: palette.lightRed,
+  /** The thin border of a site's own card in its information report. */
+  reportSiteBorder: palette.borderRed,
 
   success: palette.alertGreen,
   danger: palette.alertRed,

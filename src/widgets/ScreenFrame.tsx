@@ -16,6 +16,8 @@ interface ScreenFrameProps {
   headStyle?: StyleProp<ViewStyle>;
   /** The red strip itself, for screens that give it a height. */
   bandStyle?: StyleProp<ViewStyle>;
+  /** Off: the bar follows the content instead of lying over the bottom edge. */
+  barFloats?: boolean;
   children: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export default function ScreenFrame({
   style,
   headStyle,
   bandStyle,
+  barFloats = true,
   children,
 }: ScreenFrameProps) {
   return (
@@ -34,7 +37,7 @@ export default function ScreenFrame({
         </View>
       </View>
       {children}
-      <View style={styles.footer}>
+      <View style={barFloats && styles.footer}>
         <FooterNav page={page} />
       </View>
     </View>

@@ -1,0 +1,92 @@
+// One site's information report: its own data and, under it, its update history. The history
+// is a virtualized list, with the site's card above it.
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { fetchSiteInformation } from '@/backend/reports';
+import type { Row } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { showAlert } from '@/platform/dialogs';
+import type { ScreenProps } from '@/root/routes';
+import type { ColorRole } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
+import { spacing } from '@/theme/spacing';
+import ScreenFrame from '@/widgets/ScreenFrame';
+import Spinner from '@/widgets/Spinner';
+import Text from '@/widgets/Text';
+import { siteCardColor } from './reportStatus';
+import SiteInfoCard from './SiteInfoCard';
+import UpdateCard from './UpdateCard';
+
+interface ShownUpdate {
+  update: Row;
+  color: ColorRole;
+}
+
+const updateKey = ({ update }: ShownUpdate, index: number) => `${index}:${String(update.id)}`;
+
+export default function SiteInfoReport({ route }: ScreenProps<'siteInfoReport'>) {
+  const { token, id } = route.params;
+  const screen = useScreenRequest();
+  const [loading, setLoading] = useState(true);
+  const [site, setSite] = useState<Row>({});
+  const [updates, setUpdates] = useState<Row[]>([]);
+
+  useEffect(() => {
+    void fetchSiteInformation(token, id).then((result) => {
+      if (result.kind === 'refused') showAlert('not found !');
+      screen.whileOpen(() => {
+        if (result.kind === 'success') {
+          setSite(result.data.site);
+          setUpdates(result.data.updates);
+        }
+        setLoading(false);
+      });
+    });
+  }, [screen, token, id]);
+
+  // An update whose status has no colour is left out and takes no room.
+  const shown = useMemo(
+    () =>
+      updates.flatMap((update) => {
+        const color = siteCardColor(update.status);
+        return color ? [{ update, color }] : [];
+      }),
+    [updates],
+  );
+
+  return (
+    <ScreenFrame style={styles.screen}>
+      <FlatList
+        testID="site-info-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shown}
+        keyExtractor={updateKey}
+        renderItem={({ item }) => <UpdateCard update={item.update} color={item.color} />}
+        ListHeaderComponent={
+          <>
+            {loading && <Spinner />}
+            <Text face="bold" size="xl" align="center" style={styles.heading}>
+              সাইটের তথ্য
+            </Text>
+            <SiteInfoCard site={site} />
+            <Text face="bold" size="xl" align="center" style={styles.heading}>
+              সাইট উপডেটের তথ্য
+            </Text>
+          </>
+        }
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.screen },
+  list: { flex: 1 },
+  listContent: { paddingTop: spacing.md, paddingBottom: layout.bottomBarClearance },
+  heading: { marginVertical: spacing.md },
+});

@@ -1,0 +1,51 @@
+// One site of the site report: name, owner and address on the left, phone on the right, on a
+// card coloured by the site's status. A tap opens the site's information report.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { text } from '@/backend/decode';
+import type { Row } from '@/backend/types';
+import { colors } from '@/theme/colors';
+import Card from '@/widgets/Card';
+import Text from '@/widgets/Text';
+import { siteCardColor } from './reportStatus';
+
+interface Props {
+  row: Row;
+  getDetail: (row: Row) => void;
+}
+
+function SiteReportRow({ row, getDetail }: Props) {
+  const color = siteCardColor(row.status) ?? 'card';
+  return (
+    <Card
+      accessibilityRole="button"
+      onPress={() => getDetail(row)}
+      style={{ backgroundColor: colors[color] }}
+    >
+      <View style={styles.left}>
+        <Text face="bold" size="md">
+          {' ' + text(row.site_name)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.owner_name)}
+        </Text>
+        <Text face="regular" size="xs">
+          {' ' + text(row.address)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text face="regular" size="xs" align="right">
+          {text(row.phone)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+export default memo(SiteReportRow);
+
+const styles = StyleSheet.create({
+  left: { width: '50%' },
+  right: { width: '50%' },
+});

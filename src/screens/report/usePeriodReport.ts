@@ -1,0 +1,66 @@
+// The request cycle of a period report: the whole list at the first show, the list of a period
+// after each choice, and a pull that asks again for the period held. Every request ends by
+// clearing the spinner; only a 200 reply replaces the rows.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RequestResult } from '@/backend/result';
+import type { Row } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { showAlert } from '@/platform/dialogs';
+
+export type FetchRows = (token: string, len?: number) => Promise<RequestResult<Row[]>>;
+
+export interface PeriodReport {
+  loading: boolean;
+  rows: Row[];
+  /** A period was chosen: its days. */
+  getData: (len: number) => void;
+  /** The pull-to-refresh indicator of the list. */
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+export function usePeriodReport(token: string, fetchRows: FetchRows): PeriodReport {
+  const screen = useScreenRequest();
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only shapes later requests, so it stays out of the drawing state.
+  const chosenLen = useRef<number | undefined>(undefined);
+
+  // Replies are applied as they come: the last to arrive wins, the first to end clears the spinner.
+  const load = useCallback(
+    async (len?: number) => {
+      const result = await fetchRows(token, len);
+      if (result.kind === 'refused') showAlert('not found !');
+      screen.whileOpen(() => {
+        if (result.kind === 'success') setRows(result.data);
+        setLoading(false);
+        setRefreshing(false);
+      });
+    },
+    [token, fetchRows, screen],
+  );
+
+  // The first show asks for the whole list; `load` stays the same for the screen's life.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const getData = useCallback(
+    (len: number) => {
+      chosenLen.current = len;
+      setLoading(true);
+      void load(len);
+    },
+    [load],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setLoading(true);
+    void load(chosenLen.current);
+  }, [load]);
+
+  return { loading, rows, getData, refreshing, onRefresh };
+}
