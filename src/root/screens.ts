@@ -2,9 +2,11 @@
 // shows its name.
 import type { ComponentType } from 'react';
 
+import Gift from '@/screens/gift/Gift';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
+import Cart from '@/screens/order/Cart';
 import Order from '@/screens/site/Order';
 import SiteEdit from '@/screens/site/SiteEdit';
 import Task from '@/screens/site/Task';
@@ -17,8 +19,8 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   Login: Login,
   Grittings: Grittings,
   Home: Home,
-  Cart: RoutePlaceholder,
-  Gift: RoutePlaceholder,
+  Cart: Cart,
+  Gift: Gift,
   List: RoutePlaceholder,
   Pay: RoutePlaceholder,
   Task: Task,
