@@ -65,7 +65,6 @@ export default function Selector<V>({
       valueField="key"
       value={chosenKey}
       search={search}
-      searchPlaceholder={search ? 'Search...' : undefined}
       maxHeight={320}
       renderRightIcon={caret}
       onChange={(item: Item) => {
