@@ -2,9 +2,11 @@
 // shows its name.
 import type { ComponentType } from 'react';
 
+import Gift from '@/screens/gift/Gift';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
+import Cart from '@/screens/order/Cart';
 import OrderReport from '@/screens/report/OrderReport';
 import SiteInfoReport from '@/screens/report/SiteInfoReport';
 import SiteReport from '@/screens/report/SiteReport';
@@ -21,8 +23,8 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Login: Login,
   Grittings: Grittings,
   Home: Home,
-  Cart: RoutePlaceholder,
-  Gift: RoutePlaceholder,
+  Cart: Cart,
+  Gift: Gift,
   List: RoutePlaceholder,
   Pay: RoutePlaceholder,
   Task: Task,

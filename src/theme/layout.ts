@@ -2,6 +2,11 @@
 export const layout = {
   /** Room left free below a list or form, so that the bottom bar laid over it hides nothing. */
   bottomBarClearance: 140,
+  /**
+   * Room below a queue's last card, above the phone's bottom inset: the bottom bar, the hotline
+   * button floating above it and a gap, so that the button never lies over the card's icons.
+   */
+  hotlineClearance: 160,
   /** A screen's lowest stretch that the bottom bar covers. */
   bottomBarCover: 100,
   /** The header band and bottom bar together: the home dashboard's content takes the rest. */
@@ -11,6 +16,8 @@ export const layout = {
   /** A toast sits this far above the bottom edge, over the bottom bar. */
   toastLift: 90,
   hotlineButtonSize: 50,
+  /** The gift picture on a card of the gift queue. */
+  giftThumbWidth: 64,
   /** The least height of a form field's box. */
   fieldHeight: 48,
   /** One thin line: dividers and hairline borders. */

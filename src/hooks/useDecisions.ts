@@ -1,0 +1,73 @@
+// Approve, cancel and reject decisions of the queues. A decision goes out once: while one is on
+// its way for a card, that card's decision controls send nothing more, so a double tap cannot
+// be answered with a failure after the success. The reply shows as a notice banner.
+import { useCallback, useRef, useState } from 'react';
+
+import type { RequestResult } from '@/backend/result';
+import type { ActionStatus } from '@/backend/types';
+import { hideBanner, showBanner } from '@/platform/dialogs';
+import type { ScreenRequest } from './useScreenRequest';
+
+const bannerMs = 1000;
+
+export interface Decisions {
+  /** The status being sent for each card whose decision is on its way. */
+  pending: ReadonlyMap<string, ActionStatus>;
+  /**
+   * Sends the decision unless one is already on its way for the card. `openAgain` is what the
+   * success banner's button does: open a fresh copy of the queue.
+   */
+  decide(
+    cardKey: string,
+    status: ActionStatus,
+    send: () => Promise<RequestResult | null>,
+    openAgain: () => void,
+  ): void;
+}
+
+export function useDecisions(request: ScreenRequest): Decisions {
+  // The ref answers at once, before a redraw, so two taps in one frame still send once.
+  const onTheirWay = useRef(new Map<string, ActionStatus>());
+  const [pending, setPending] = useState<ReadonlyMap<string, ActionStatus>>(new Map());
+
+  const decide = useCallback<Decisions['decide']>(
+    (cardKey, status, send, openAgain) => {
+      if (onTheirWay.current.has(cardKey)) return;
+      onTheirWay.current.set(cardKey, status);
+      request.whileOpen(() => setPending(new Map(onTheirWay.current)));
+      void send().then((result) => {
+        onTheirWay.current.delete(cardKey);
+        request.whileOpen(() => setPending(new Map(onTheirWay.current)));
+        if (result) showDecisionBanner(result, openAgain);
+      });
+    },
+    [request],
+  );
+
+  return { pending, decide };
+}
+
+/** "Congrats!" or "OOPS!" directly followed by the backend's words; a transport failure shows nothing. */
+export function showDecisionBanner(result: RequestResult, openAgain: () => void): void {
+  if (result.kind === 'success') {
+    showBanner({
+      kind: 'success',
+      title: 'Success',
+      text: 'Congrats!' + result.message,
+      button: 'close',
+      autoCloseMs: bannerMs,
+      onPress: () => {
+        hideBanner();
+        openAgain();
+      },
+    });
+  } else if (result.kind === 'refused') {
+    showBanner({
+      kind: 'danger',
+      title: 'Error',
+      text: 'OOPS!' + result.message,
+      button: 'close',
+      autoCloseMs: bannerMs,
+    });
+  }
+}

@@ -1,0 +1,144 @@
+// The gift cards, the details panel and the approve and reject decisions. The list is
+// virtualized, so a long queue mounts only the cards near the screen.
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
+import type { ActionStatus, Row } from '@/backend/types';
+import { useDecisions } from '@/hooks/useDecisions';
+import { useListEndClearance } from '@/hooks/useListEndClearance';
+import type { ScreenRequest } from '@/hooks/useScreenRequest';
+import { confirm, showAlert } from '@/platform/dialogs';
+import { push } from '@/root/navigation';
+import { spacing } from '@/theme/spacing';
+import { idOf, rowKey } from '../queueRow';
+import GiftCard from './GiftCard';
+import GiftDetailsPanel from './GiftDetailsPanel';
+import { actionAreaOf, partOf } from './giftRecord';
+import type { GiftListStatus } from './giftStatuses';
+
+interface Props {
+  getData: Row[];
+  token: string | undefined;
+  /** The chosen status, which the action area of each card compares with. */
+  status: GiftListStatus;
+  request: ScreenRequest;
+  /** Pull to refresh: on while the pulled list request is on its way. */
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+interface HeldDetails {
+  gift: Row;
+  sender: Row;
+  approver: Row;
+  status: unknown;
+}
+
+const noDetails: HeldDetails = { gift: {}, sender: {}, approver: {}, status: undefined };
+
+const questions: Record<ActionStatus, string> = {
+  1: 'উপহারটি দিতে OK চাপুন',
+  2: 'উপহারটি বাদ দিতে OK চাপুন',
+};
+
+// A fresh queue starts again on "Pending", whatever this one shows.
+const openFreshQueue = () => push('Gift');
+
+export default function GiftAccordion(props: Props) {
+  const { getData, token, status, request, refreshing, onRefresh } = props;
+  const { pending, decide } = useDecisions(request);
+  const listEnd = useListEndClearance();
+  const [panelVisible, setPanelVisible] = useState(false);
+  // Kept after the panel closes, until the next details reply replaces it.
+  const [details, setDetails] = useState<HeldDetails>(noDetails);
+
+  const toggleModal = useCallback(
+    async (record: Row) => {
+      const result = await request.send((recordToken) =>
+        fetchGiftDetails(recordToken, idOf(record)),
+      );
+      if (result?.kind === 'refused') showAlert('not found !');
+      if (result?.kind !== 'success') return;
+      const data = result.data;
+      request.whileOpen(() => {
+        setDetails({
+          gift: partOf(data, 'gift'),
+          sender: partOf(data, 'employee'),
+          approver: partOf(data, 'approved'),
+          status: data.status,
+        });
+        setPanelVisible(true);
+      });
+    },
+    [request],
+  );
+
+  const closeModal = useCallback(() => setPanelVisible(false), []);
+
+  const actionStatus = useCallback(
+    (record: Row, index: number, decision: ActionStatus) => {
+      // Without a token there is no one to decide as: nothing is sent.
+      if (!token) return;
+      decide(
+        rowKey(record, index),
+        decision,
+        () => sendGiftAction(token, idOf(record), decision),
+        openFreshQueue,
+      );
+    },
+    [decide, token],
+  );
+
+  const action = useCallback(
+    (record: Row, index: number, decision: ActionStatus) =>
+      confirm({
+        title: 'উপহার',
+        message: questions[decision],
+        cancel: 'Cancel',
+        ok: 'OK',
+        onOk: () => actionStatus(record, index, decision),
+      }),
+    [actionStatus],
+  );
+
+  return (
+    <>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: listEnd }]}
+        data={getData}
+        extraData={[pending, status]}
+        keyExtractor={rowKey}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        renderItem={({ item, index }) => (
+          <GiftCard
+            record={item}
+            index={index}
+            area={actionAreaOf(item, status)}
+            sending={pending.get(rowKey(item, index))}
+            onOpen={toggleModal}
+            onDecide={action}
+          />
+        )}
+      />
+      <GiftDetailsPanel
+        visible={panelVisible}
+        gift={details.gift}
+        sender={details.sender}
+        approver={details.approver}
+        closeModal={closeModal}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: spacing.sm },
+});

@@ -1,0 +1,41 @@
+// The gift queue's heading and its status selector.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import Selector, { type SelectorOption } from '@/widgets/Selector';
+import Text from '@/widgets/Text';
+import type { GiftListStatus, StatusChoice } from './giftStatuses';
+
+interface Props {
+  stData: readonly StatusChoice[];
+  status: (value: GiftListStatus) => void;
+}
+
+export default function GiftFilter({ stData, status }: Props) {
+  const options = useMemo<SelectorOption<GiftListStatus>[]>(
+    () => stData.map((choice) => ({ label: choice.label, value: choice.value })),
+    [stData],
+  );
+  return (
+    <View style={styles.block}>
+      <Text face="bold" size="lg" align="center">
+        গিফট যাচাই পূর্বক অনুমোদন
+      </Text>
+      <Selector prompt="Pending" options={options} onChoose={status} width="60%" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The white block under the header band, its lower corners rounded.
+  block: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.background,
+    borderBottomLeftRadius: radius._2xl,
+    borderBottomRightRadius: radius._2xl,
+  },
+});

@@ -1,0 +1,13 @@
+// The statuses the gift queue lists by: the label shown and the value sent as `status`.
+export type GiftListStatus = '' | 1 | 2;
+
+export interface StatusChoice {
+  label: string;
+  value: GiftListStatus;
+}
+
+export const stData: readonly StatusChoice[] = [
+  { label: 'Pending', value: '' },
+  { label: 'Active', value: 1 },
+  { label: 'Rejected', value: 2 },
+];

@@ -1,0 +1,116 @@
+// The order list: the heading row, one card per order, and the approve and cancel decisions.
+// The list is virtualized, so a long queue mounts only the cards near the screen.
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { sendOrderAction } from '@/backend/api';
+import type { ActionStatus, Row } from '@/backend/types';
+import { useDecisions } from '@/hooks/useDecisions';
+import { useListEndClearance } from '@/hooks/useListEndClearance';
+import type { ScreenRequest } from '@/hooks/useScreenRequest';
+import { confirm } from '@/platform/dialogs';
+import { push } from '@/root/navigation';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import Text from '@/widgets/Text';
+import { idOf, rowKey } from '../queueRow';
+import OrderCard from './OrderCard';
+import { orderColumns } from './orderColumns';
+
+interface Props {
+  getDatas: Row[];
+  token: string | undefined;
+  request: ScreenRequest;
+  /** Pull to refresh: on while the pulled list request is on its way. */
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const questions: Record<ActionStatus, { title: string; message: string }> = {
+  1: { title: 'অনুমোদন করুন', message: 'আপনি কি অর্ডারটি অনুমোদন দিতে চান?' },
+  2: { title: 'বাতিল করুন', message: 'আপনি কি অর্ডারটি বাতিল করতে চান?' },
+};
+
+const openFreshQueue = () => push('Cart');
+
+export default function CartAccordion({ getDatas, token, request, refreshing, onRefresh }: Props) {
+  const { pending, decide } = useDecisions(request);
+  const listEnd = useListEndClearance();
+
+  const apVData = useCallback(
+    (order: Row, index: number, status: ActionStatus) => {
+      if (!token) return;
+      decide(
+        rowKey(order, index),
+        status,
+        () => sendOrderAction(token, idOf(order), status),
+        openFreshQueue,
+      );
+    },
+    [decide, token],
+  );
+
+  const ask = useCallback(
+    (order: Row, index: number, status: ActionStatus) =>
+      confirm({
+        ...questions[status],
+        cancel: 'না',
+        ok: 'হ্যাঁ',
+        onOk: () => apVData(order, index, status),
+      }),
+    [apVData],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={[styles.content, { paddingBottom: listEnd }]}
+      data={getDatas}
+      extraData={pending}
+      keyExtractor={rowKey}
+      ListHeaderComponent={HeadingRow}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      renderItem={({ item, index }) => (
+        <OrderCard
+          order={item}
+          index={index}
+          sending={pending.get(rowKey(item, index))}
+          onDecide={ask}
+        />
+      )}
+    />
+  );
+}
+
+function HeadingRow() {
+  return (
+    <View style={styles.heading}>
+      <Text face="bold" size="md" color="brand" style={orderColumns.site}>
+        {' সাইটের নাম '}
+      </Text>
+      <Text face="bold" size="md" color="brand" align="center" style={orderColumns.bags}>
+        {' ব্যাগ '}
+      </Text>
+      <Text style={orderColumns.actions}>{''}</Text>
+      <FontAwesome5 name="chevron-down" size={16} color={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: spacing.sm },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+});

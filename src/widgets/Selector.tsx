@@ -1,0 +1,90 @@
+// A red dropdown selector with white text and a white caret, as the queues' filters show it.
+// Options are told apart by position: the backend's ids need not be unique or present.
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import { layout } from '@/theme/layout';
+import { radius, spacing } from '@/theme/spacing';
+import { fontSize } from '@/theme/typography';
+
+export interface SelectorOption<V> {
+  label: string;
+  value: V;
+}
+
+interface Props<V> {
+  prompt: string;
+  options: readonly SelectorOption<V>[];
+  onChoose: (value: V) => void;
+  /** A search field at the top of the open list. */
+  search?: boolean;
+  width?: DimensionValue;
+  /** Margins and placement from the layout around the selector. */
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Item {
+  key: string;
+  label: string;
+  index: number;
+}
+
+const caret = () => <FontAwesome5 name="caret-down" size={20} color={colors.onBrand} />;
+
+export default function Selector<V>({
+  prompt,
+  options,
+  onChoose,
+  search = false,
+  width,
+  style,
+}: Props<V>) {
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const items = useMemo<Item[]>(
+    () => options.map((option, index) => ({ key: String(index), label: option.label, index })),
+    [options],
+  );
+
+  return (
+    <Dropdown
+      style={[styles.selector, width !== undefined && { width }, style]}
+      containerStyle={styles.list}
+      placeholderStyle={styles.selectorText}
+      selectedTextStyle={styles.selectorText}
+      itemTextStyle={styles.itemText}
+      inputSearchStyle={styles.itemText}
+      fontFamily={fonts.regular}
+      accessibilityLabel={prompt}
+      placeholder={prompt}
+      data={items}
+      labelField="label"
+      valueField="key"
+      value={chosenKey}
+      search={search}
+      maxHeight={320}
+      renderRightIcon={caret}
+      onChange={(item: Item) => {
+        const option = options[item.index];
+        if (!option) return;
+        setChosenKey(item.key);
+        onChoose(option.value);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    height: layout.fieldHeight,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.brand,
+  },
+  selectorText: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: fontSize.sm },
+  list: { borderRadius: radius.md },
+  itemText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSize.sm },
+});
