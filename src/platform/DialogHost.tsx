@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import ClosingShield from './ClosingShield';
 import { dialogSnapshot, subscribeDialogs } from './dialogs';
 import MessageDialog from './MessageDialog';
 import NoticeBanner from './NoticeBanner';
@@ -10,11 +11,15 @@ import ToastMessage from './ToastMessage';
  * so that its toast lies above the screens.
  */
 export default function DialogHost() {
-  const { dialogs, banner, toast } = useSyncExternalStore(subscribeDialogs, dialogSnapshot);
+  const { dialogs, banner, toast, closing } = useSyncExternalStore(
+    subscribeDialogs,
+    dialogSnapshot,
+  );
   const dialog = dialogs[0];
   return (
     <>
-      {banner && <NoticeBanner key={banner.id} options={banner.options} />}
+      {closing && <ClosingShield />}
+      {banner && <NoticeBanner key={banner.id} id={banner.id} options={banner.options} />}
       {dialog && <MessageDialog key={dialog.id} request={dialog} />}
       {toast && <ToastMessage key={toast.id} text={toast.text} />}
     </>

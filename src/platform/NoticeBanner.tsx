@@ -5,7 +5,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import DialogButton from './DialogButton';
 import DialogShade from './DialogShade';
-import { hideBanner, type BannerOptions } from './dialogs';
+import { hideBanner, pressBanner, type BannerOptions } from './dialogs';
 
 const kindLook = {
   success: { color: colors.success, icon: 'check-circle' },
@@ -13,7 +13,7 @@ const kindLook = {
 } as const;
 
 /** The notice banner: coloured by its kind, with a title, a text and one button. */
-export default function NoticeBanner({ options }: { options: BannerOptions }) {
+export default function NoticeBanner({ id, options }: { id: number; options: BannerOptions }) {
   const look = kindLook[options.kind];
   return (
     <DialogShade onBackButton={hideBanner}>
@@ -22,11 +22,7 @@ export default function NoticeBanner({ options }: { options: BannerOptions }) {
       <Text style={[styles.title, { color: look.color }]}>{options.title}</Text>
       <Text style={styles.text}>{options.text}</Text>
       <View style={styles.buttons}>
-        <DialogButton
-          label={options.button}
-          color={look.color}
-          onPress={options.onPress ?? hideBanner}
-        />
+        <DialogButton label={options.button} color={look.color} onPress={() => pressBanner(id)} />
       </View>
     </DialogShade>
   );
