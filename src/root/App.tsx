@@ -9,6 +9,7 @@ import { setRootUri } from '@/backend/rootUri';
 import DialogHost from '@/platform/DialogHost';
 import { useAppFonts } from '@/platform/fonts';
 import { colors } from '@/theme/colors';
+import AppErrorBoundary from './AppErrorBoundary';
 import { navigationRef } from './navigation';
 import RootStack from './RootStack';
 import { apiRoot, requestTimeoutMs, SettingError } from './settings';
@@ -32,9 +33,11 @@ export default function App() {
           backgroundColor={colors.statusBar}
           barStyle="light-content"
         />
-        <NavigationContainer ref={navigationRef}>
-          <RootStack />
-        </NavigationContainer>
+        <AppErrorBoundary>
+          <NavigationContainer ref={navigationRef}>
+            <RootStack />
+          </NavigationContainer>
+        </AppErrorBoundary>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
