@@ -35,7 +35,7 @@ async function waitForServer(url, child, log) {
   throw new Error(`server did not answer at ${url}:\n${log.join('')}`);
 }
 
-export async function startServer() {
+export async function startServer({ webRoot = webBuildDir } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'fielddesk-e2e-'));
   const codesFile = join(folder, 'codes.jsonl');
   const port = await freePort();
@@ -49,7 +49,7 @@ export async function startServer() {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${join(folder, 'fielddesk.sqlite')}`,
       MEDIA_DIR: join(folder, 'media'),
-      WEB_ROOT: webBuildDir,
+      WEB_ROOT: webRoot,
       OTP_SENDER: `file:${codesFile}`,
       LOG_LEVEL: 'warn',
     },
