@@ -2,7 +2,7 @@
 // its sources. The build talks to the API of the server that serves it ("/api/").
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const projectRoot = new URL('..', import.meta.url).pathname;
 export const webBuildDir = join(projectRoot, 'dist');
@@ -26,8 +26,8 @@ function newestChange(path) {
   );
 }
 
-export function webBuildIsCurrent() {
-  const built = join(webBuildDir, 'index.html');
+export function webBuildIsCurrent(outputDir = webBuildDir) {
+  const built = join(outputDir, 'index.html');
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
   return sources.every((source) => {
@@ -36,16 +36,18 @@ export function webBuildIsCurrent() {
   });
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) return;
-  console.log('Exporting the web build of the app into dist/ ...');
+/** A test may ask for a build of its own, in its own folder, with other build settings. */
+export function ensureWebBuild({ force = false, outputDir = webBuildDir, settings = {} } = {}) {
+  if (!force && webBuildIsCurrent(outputDir)) return;
+  const folder = relative(projectRoot, outputDir);
+  console.log(`Exporting the web build of the app into ${folder}/ ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'],
     {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ROOT: '/api/' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ROOT: '/api/', ...settings },
     },
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');

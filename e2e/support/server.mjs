@@ -35,7 +35,7 @@ async function waitForServer(url, child, log) {
   throw new Error(`server did not answer at ${url}:\n${log.join('')}`);
 }
 
-export async function startServer() {
+export async function startServer({ webRoot = webBuildDir } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'fielddesk-e2e-'));
   const codesFile = join(folder, 'codes.jsonl');
   const databaseFile = join(folder, 'fielddesk.sqlite');
@@ -50,7 +50,7 @@ export async function startServer() {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${databaseFile}`,
       MEDIA_DIR: join(folder, 'media'),
-      WEB_ROOT: webBuildDir,
+      WEB_ROOT: webRoot,
       OTP_SENDER: `file:${codesFile}`,
       LOG_LEVEL: 'warn',
     },

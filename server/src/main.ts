@@ -5,7 +5,17 @@ import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
 const app = await buildServer(settings.options);
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  // A second copy, or another program, holds the port: say so in one line, not a stack trace.
+  process.stderr.write(
+    `Port ${settings.port} is already in use: stop the program that holds it, or set PORT to another port (PORT=0 picks a free one).\n`,
+  );
+  await app.close();
+  process.exit(1);
+}
 
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;

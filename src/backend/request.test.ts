@@ -139,3 +139,42 @@ describe('debug log', () => {
     expect(logged).not.toContain('reply-token-xyz');
   });
 });
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request that is never answered as a transport failure after 30 s', async () => {
+    const entries: DebugEntry[] = [];
+    const restore = captureDebugLog((entry) => entries.push(entry));
+    backend.on('sales/site', new Deferred());
+    let result: unknown;
+    void fetchSiteList('secret-token-abc', {}).then((outcome) => (result = outcome));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    restore();
+    expect(result).toEqual({ kind: 'failure', reason: 'no reply within 30000 ms' });
+    expect(entries).toEqual([{ path: 'sales/site', reason: 'no reply within 30000 ms' }]);
+  });
+
+  it('lets a reply that comes in time through, and its timer then does nothing', async () => {
+    const reply = new Deferred();
+    backend.on('sales/site', reply);
+    const pending = fetchSiteList('tk', {});
+    await jest.advanceTimersByTimeAsync(29_000);
+    reply.resolve(ok([{ id: 1 }]));
+    expect(await pending).toMatchObject({ kind: 'success', data: { entries: [{ id: 1 }] } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('aborts the abandoned connection', async () => {
+    backend.on('sales/site', new Deferred());
+    void fetchSiteList('tk', {});
+    const signal = (global.fetch as jest.Mock).mock.calls[0][1].signal as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(signal.aborted).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 // The one place that talks to the backend: POST of a flat JSON body to
 // rootUri + path, and the reply envelope mapped to a tagged result.
 import { logTransportFailure } from '@/platform/debugLog';
+import { requestTimeoutMs } from '@/root/settings';
 import { operations, orderedBody, type OperationName } from './operations';
 import type { Envelope, RequestResult } from './result';
 import { getRootUri } from './rootUri';
@@ -31,14 +32,19 @@ export async function sendRequest<T = unknown>(
   };
 
   let text: string;
+  const limitMs = requestTimeoutMs();
   try {
-    const response = await fetch(getRootUri() + operation.path, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(orderedBody(operation, values)),
+    text = await withinTimeLimit(limitMs, async (signal) => {
+      const response = await fetch(getRootUri() + operation.path, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(orderedBody(operation, values)),
+        signal,
+      });
+      return response.text();
     });
-    text = await response.text();
   } catch (error) {
+    if (error instanceof TimedOut) return fail(`no reply within ${limitMs} ms`);
     return fail(`network error: ${describe(error)}`);
   }
 
@@ -58,6 +64,21 @@ export async function sendRequest<T = unknown>(
   }
   if (succeeded) return { kind: 'success', data, reply, message };
   return { kind: 'refused', status: reply.response.status, message, reply };
+}
+
+class TimedOut extends Error {}
+
+/** Runs the exchange, and past the limit abandons it (aborting the connection) with TimedOut. */
+function withinTimeLimit<T>(limitMs: number, exchange: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimedOut());
+      controller.abort();
+    }, limitMs);
+  });
+  return Promise.race([exchange(controller.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 function parseEnvelope(text: string): Envelope | null {

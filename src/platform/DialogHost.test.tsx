@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import DialogHost from './DialogHost';
 import {
   closeAllDialogs,
+  closingShieldMs,
   confirm,
   hideBanner,
   showAlert,
@@ -127,6 +128,36 @@ describe('confirm', () => {
   });
 });
 
+describe('a closing dialog', () => {
+  const shield = () => screen.queryByTestId('closing-dialog-shield');
+
+  it.each([
+    {
+      layer: 'a confirmation',
+      open: () => confirm({ title: 'T', message: 'M', cancel: 'না', ok: 'হ্যাঁ', onOk: () => {} }),
+      close: () => press('হ্যাঁ'),
+    },
+    { layer: 'an alert', open: () => showAlert('not found !'), close: () => press('OK') },
+    {
+      layer: 'a banner',
+      open: () =>
+        showBanner({ kind: 'success', title: 'Success', text: 'Congrats!', button: 'close' }),
+      close: () => press('close'),
+    },
+  ])('covers the screen beneath while $layer fades out, then uncovers it', ({ open, close }) => {
+    act(open);
+    expect(shield()).not.toBeOnTheScreen();
+    close();
+    expect(shield()).toBeOnTheScreen();
+    expect(shield()).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+
+    act(() => jest.advanceTimersByTime(closingShieldMs - 1));
+    expect(shield()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shield()).not.toBeOnTheScreen();
+  });
+});
+
 describe('banner', () => {
   const success = {
     kind: 'success',
@@ -147,9 +178,10 @@ describe('banner', () => {
     expect(screen.queryByText('Success')).not.toBeOnTheScreen();
   });
 
-  it('runs the button action and leaves closing to it', () => {
+  it('runs the button action once, however often pressed, and leaves closing to it', () => {
     const onPress = jest.fn();
     act(() => showBanner({ ...success, onPress }));
+    press('close');
     press('close');
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Success')).toBeOnTheScreen();

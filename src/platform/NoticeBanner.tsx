@@ -8,14 +8,14 @@ import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';
 import Text from '@/widgets/Text';
 import DialogShade from './DialogShade';
-import { hideBanner, type BannerOptions } from './dialogs';
+import { hideBanner, pressBanner, type BannerOptions } from './dialogs';
 
 const kindLook = {
   success: { color: 'success', icon: 'check-circle' },
   danger: { color: 'danger', icon: 'times-circle' },
 } as const;
 
-export default function NoticeBanner({ options }: { options: BannerOptions }) {
+export default function NoticeBanner({ id, options }: { id: number; options: BannerOptions }) {
   const look = kindLook[options.kind];
   return (
     <DialogShade onBackButton={hideBanner}>
@@ -38,7 +38,7 @@ export default function NoticeBanner({ options }: { options: BannerOptions }) {
           label={options.button}
           shape="dialog"
           tone={look.color}
-          onPress={options.onPress ?? hideBanner}
+          onPress={() => pressBanner(id)}
         />
       </View>
     </DialogShade>

@@ -41,16 +41,23 @@ export interface DialogState {
   dialogs: readonly DialogRequest[];
   banner: { id: number; options: BannerOptions } | null;
   toast: { id: number; text: string } | null;
+  /** A dialog or banner has just closed: taps meant for it must not reach the screen beneath. */
+  closing: boolean;
 }
 
 const toastDurationMs = 2000;
+// A closing layer fades out for a moment and a second tap of a double tap comes within this span;
+// on Android such taps would fall through the fading layer onto the screen beneath.
+export const closingShieldMs = 400;
 
-const emptyState: DialogState = { dialogs: [], banner: null, toast: null };
+const emptyState: DialogState = { dialogs: [], banner: null, toast: null, closing: false };
 
 let state: DialogState = emptyState;
 let nextId = 1;
 let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let closingTimer: ReturnType<typeof setTimeout> | undefined;
+let pressedBannerId: number | undefined;
 const listeners = new Set<() => void>();
 
 function update(change: Partial<DialogState>): void {
@@ -77,6 +84,15 @@ export function confirm(options: ConfirmOptions): void {
   update({ dialogs: [...state.dialogs, { id: nextId++, kind: 'confirm', options }] });
 }
 
+function shieldWhileClosing(): Partial<DialogState> {
+  clearTimeout(closingTimer);
+  closingTimer = setTimeout(() => {
+    closingTimer = undefined;
+    update({ closing: false });
+  }, closingShieldMs);
+  return { closing: true };
+}
+
 /**
  * Closes the dialog and then runs the answer, so that a dialog the answer raises comes after.
  * A second press on a closed dialog finds nothing and runs nothing.
@@ -84,7 +100,7 @@ export function confirm(options: ConfirmOptions): void {
 export function answerDialog(id: number, answer: 'ok' | 'cancel'): void {
   const request = state.dialogs.find((dialog) => dialog.id === id);
   if (!request) return;
-  update({ dialogs: state.dialogs.filter((dialog) => dialog.id !== id) });
+  update({ dialogs: state.dialogs.filter((dialog) => dialog.id !== id), ...shieldWhileClosing() });
   if (request.kind !== 'confirm') return;
   if (answer === 'ok') request.options.onOk();
   else request.options.onCancel?.();
@@ -104,7 +120,15 @@ export function showBanner(options: BannerOptions): void {
 export function hideBanner(): void {
   clearTimeout(bannerTimer);
   bannerTimer = undefined;
-  if (state.banner) update({ banner: null });
+  if (state.banner) update({ banner: null, ...shieldWhileClosing() });
+}
+
+/** The banner's button acts once: its action may open a screen, which a double tap would open twice. */
+export function pressBanner(id: number): void {
+  if (state.banner?.id !== id || pressedBannerId === id) return;
+  pressedBannerId = id;
+  if (state.banner.options.onPress) state.banner.options.onPress();
+  else hideBanner();
 }
 
 /** A short notice at the bottom that closes itself; a new one replaces it. */
@@ -118,7 +142,9 @@ export function showToast(text: string): void {
 export function closeAllDialogs(): void {
   clearTimeout(bannerTimer);
   clearTimeout(toastTimer);
+  clearTimeout(closingTimer);
   bannerTimer = undefined;
   toastTimer = undefined;
+  closingTimer = undefined;
   update(emptyState);
 }

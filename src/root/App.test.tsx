@@ -4,7 +4,7 @@ import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
 import { routeHeaders } from './routes';
-import { readApiRoot, SettingError } from './settings';
+import { readApiRoot, readRequestTimeoutMs, SettingError } from './settings';
 
 // Faces that never finish loading: the first screen must not wait for them.
 jest.mock('expo-font', () => ({
@@ -77,4 +77,18 @@ describe('API root setting', () => {
       expect(() => readApiRoot(value)).toThrow(/EXPO_PUBLIC_API_ROOT/);
     },
   );
+});
+
+describe('request time limit setting', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['2500', 2500],
+  ])('takes %p as %p ms', (value, ms) => {
+    expect(readRequestTimeoutMs(value)).toBe(ms);
+  });
+
+  it.each(['0', '-5', '1.5', '30s', '3000000000'])('refuses %p, naming the setting', (value) => {
+    expect(() => readRequestTimeoutMs(value)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
+  });
 });

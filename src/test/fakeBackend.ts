@@ -58,9 +58,13 @@ export function installFakeBackend(): FakeBackend {
   const scripts = new Map<string, Reply[]>();
   const requests: RecordedRequest[] = [];
   const realFetch = global.fetch;
+  // A reply the test never released fails when the test ends, so that no request (and no
+  // time-limit timer of one) outlives it.
+  let endTest!: (reply: Reply) => void;
+  const testEnded = new Promise<Reply>((resolve) => (endTest = resolve));
 
   const answer = async (reply: Reply): Promise<Response> => {
-    if (reply instanceof Deferred) return answer(await reply.ready);
+    if (reply instanceof Deferred) return answer(await Promise.race([reply.ready, testEnded]));
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
     const status = reply.httpStatus ?? 200;
@@ -98,6 +102,7 @@ export function installFakeBackend(): FakeBackend {
     bodies: (path) => requests.filter((request) => request.path === path).map((r) => r.body),
     sent: (path) => backend.bodies(path).map((body) => JSON.parse(body)),
     restore() {
+      endTest({ networkError: 'the test has ended' });
       global.fetch = realFetch;
     },
   };

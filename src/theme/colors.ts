@@ -41,6 +41,8 @@ export const colors = {
   danger: palette.alertRed,
   dimmer: palette.dimmer,
   toast: palette.darkDimmer,
+  /** The strip under the header band while the device has no network. */
+  offlineStrip: palette.charcoal,
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import FooterNav from './FooterNav';
+import OfflineNotice from './OfflineNotice';
 import ProfileHead from './ProfileHead';
 
 interface ScreenFrameProps {
@@ -36,6 +37,7 @@ export default function ScreenFrame({
           <ProfileHead />
         </View>
       </View>
+      <OfflineNotice />
       {children}
       <View style={barFloats && styles.footer}>
         <FooterNav page={page} />
