@@ -9,11 +9,13 @@ import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
-import { invalid } from './http/envelope.ts';
+import { invalid, type Envelope } from './http/envelope.ts';
+import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import type { CodeSender } from './login/senders.ts';
+import { signInHook } from './login/sign-in-hook.ts';
 import type { Limit } from './login/throttle.ts';
-import { pathHandlers } from './paths.ts';
+import { pathRoutes } from './paths.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
@@ -77,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const context: ServerContext = {
     db,
+    databaseKind: kind,
     now: options.now ?? Date.now,
     codeSender: options.codeSender,
     otpSecret: options.otpSecret,
@@ -94,6 +97,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Bodies are checked as sent: no coercion, no defaults, no keys dropped.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allowUnionTypes: true,
+      },
+    },
     logger:
       options.logger === false
         ? false
@@ -116,30 +128,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
-  registerCors(app, options.corsOrigins ?? []);
+  await registerCors(app, options.corsOrigins ?? []);
   registerApi(app, context, options.publicUrl);
   await registerStaticFiles(app, mediaDir, options.webRoot);
   return app;
 }
 
 function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: string) {
-  for (const [path, handler] of Object.entries(pathHandlers)) {
+  app.decorateRequest('signedIn', null);
+  const signIn = signInHook(context);
+  for (const [path, route] of Object.entries(pathRoutes)) {
     const bodyLimit = path === operations.saveImage.path ? pictureBodyLimit : generalBodyLimit;
-    app.post(`/api/${path}`, { bodyLimit }, async (request, reply) => {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw invalid('The body must be a JSON object.');
+    const options = {
+      bodyLimit,
+      schema: { body: route.body },
+      config: { bodySchema: route.body, refusalData: route.signIn ? undefined : route.refusalData },
+      preValidation: route.signIn ? [requireObjectBody, signIn] : [requireObjectBody],
+    };
+    app.post(`/api/${path}`, options, async (request, reply) => {
+      const body = request.body as Body;
+      const facts = requestFacts(request, publicUrl);
+      let envelope: Envelope;
+      if (route.signIn) {
+        if (!request.signedIn) throw new Error('The sign-in hook did not run');
+        envelope = await route.handle(body, context, { ...facts, ...request.signedIn });
+      } else {
+        envelope = await route.handle(body, context, facts);
       }
-      const envelope = await handler(
-        body as Record<string, unknown>,
-        context,
-        requestFacts(request, publicUrl),
-      );
       return reply
         .code(envelope.response.status)
         .header('cache-control', 'no-store')
         .send(envelope);
     });
+  }
+}
+
+/** Before the token is looked for: the body must be one JSON object. */
+async function requireObjectBody(request: FastifyRequest) {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalid('The body must be a JSON object.');
   }
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { demo } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 const minute = 60_000;
 const phone = demo.manager;
@@ -21,13 +21,11 @@ function wrongCode(code: string) {
 
 describe('login by one-time code', () => {
   let server: TestServer;
-  before(async () => {
-    // A roomy address limit here; its own test below uses a tight one.
-    server = await startTestServer({
-      loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
-    });
+  // A roomy address limit here; its own test below uses a tight one.
+  useTestServer((started) => ({ server } = started), {
+    signIn: false,
+    loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
   });
-  after(() => server.close());
 
   // Each test starts outside the throttling window of the ones before.
   const freshWindow = () => server.advance(16 * minute);
@@ -164,12 +162,10 @@ describe('login by one-time code', () => {
 
 describe('login throttling per client address', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer({
-      loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
-    });
+  useTestServer((started) => ({ server } = started), {
+    signIn: false,
+    loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
   });
-  after(() => server.close());
 
   test('many numbers from one address are slowed down, known or not', async () => {
     const numbers = ['01911111111', '01922222222', demo.otherManager, demo.manager];

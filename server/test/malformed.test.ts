@@ -1,9 +1,9 @@
 // Bodies the app never sends: each one is refused with a non-200 status and
 // leaves the data as it was.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 /** Everything a wrongly taken request could change. */
 async function fingerprint(server: TestServer) {
@@ -26,12 +26,10 @@ describe('malformed bodies', () => {
   let server: TestServer;
   let token: string;
   let ids: Awaited<ReturnType<typeof pendingIds>>;
+  useTestServer((started) => ({ server, token } = started));
   before(async () => {
-    server = await startTestServer();
-    token = await server.login();
     ids = await pendingIds(server, demo.manager);
   });
-  after(() => server.close());
 
   const action = () => ({
     token,
@@ -198,16 +196,13 @@ describe('malformed bodies', () => {
 
 describe('internal failures', () => {
   let server: TestServer;
-  before(async () => {
-    const failing = {
-      name: 'failing',
-      async send() {
-        throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
-      },
-    };
-    server = await startTestServer({ codeSender: failing });
-  });
-  after(() => server.close());
+  const failing = {
+    name: 'failing',
+    async send() {
+      throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
+    },
+  };
+  useTestServer((started) => ({ server } = started), { signIn: false, codeSender: failing });
 
   test('an unreachable code sender gives a plain refusal and no usable code', async () => {
     const reply = await server.post('employee/login', { phone: demo.manager, type: 2 });

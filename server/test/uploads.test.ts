@@ -1,8 +1,8 @@
 // The photo upload: JPEG or PNG by content, at most 2 MB, stored and served.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 function pngPicture(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
@@ -35,11 +35,7 @@ const jpegPicture = Buffer.from([
 describe('photo upload', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   const upload = (image: unknown) => server.post('employee/image/save', { token, image });
 
@@ -105,11 +101,7 @@ describe('photo upload', () => {
 describe('profile save', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   test('the five fields are saved and the login record comes back', async () => {
     const current = (await server.post('employee', { token })).data.data;

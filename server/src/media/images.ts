@@ -15,8 +15,7 @@ const dataUrlPrefix = /^data:image\/(png|jpe?g);base64,/;
 export type PhotoKind = 'png' | 'jpg';
 
 /** Decodes and checks a photo; throws a 422 the manager can read. */
-export function decodePhoto(value: unknown): { bytes: Buffer; kind: PhotoKind } {
-  if (typeof value !== 'string' || value === '') throw invalid('image must be a base64 picture');
+export function decodePhoto(value: string): { bytes: Buffer; kind: PhotoKind } {
   const text = value.replace(dataUrlPrefix, '').replace(/\s+/g, '');
   if (text.length % 4 === 1 || !base64Text.test(text))
     throw invalid('image must be a base64 picture');

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import { sql } from 'kysely';
 import { memorySender } from '../../src/login/senders.ts';
 import { demoManagerPhone } from '../../src/seed/seed.ts';
@@ -105,6 +106,23 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts a server before the tests of the calling describe block, signed in as
+ * the demo manager unless `signIn` is false, and closes it after them.
+ * `ready` gets the server and the token: `useTestServer((started) => ({ server, token } = started))`.
+ */
+export function useTestServer(
+  ready: (started: { server: TestServer; token: string }) => void,
+  { signIn = true, ...overrides }: Partial<ServerOptions> & { signIn?: boolean } = {},
+) {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer(overrides);
+    ready({ server, token: signIn ? await server.login() : '' });
+  });
+  after(() => server?.close());
 }
 
 async function dropSchema(url: string, schema: string) {
