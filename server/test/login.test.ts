@@ -14,6 +14,15 @@ async function checkCode(server: TestServer, otp: string, number = phone) {
   return server.post('employee/login/otp', { phone: number, type: 2, otp });
 }
 
+async function wrongTriesOfNewestCode(server: TestServer) {
+  const row = await server.db
+    .selectFrom('login_codes')
+    .select('failed_tries')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.failed_tries;
+}
+
 /** A code that is surely not the one sent. */
 function wrongCode(code: string) {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -114,6 +123,28 @@ describe('login by one-time code', () => {
     for (let i = 0; i < 5; i += 1) await checkCode(server, wrongCode(next));
     // ... the fifth kills it, even for the right code.
     assert.equal((await checkCode(server, next)).status, 401);
+  });
+
+  test('a burst of wrong tries counts five at most, and the code stays dead', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    const burst = await Promise.all(
+      Array.from({ length: 50 }, () => checkCode(server, wrongCode(otp))),
+    );
+    assert.ok(burst.every((reply) => reply.status === 401));
+    assert.equal(await wrongTriesOfNewestCode(server), 5);
+    assert.equal((await checkCode(server, otp)).status, 401);
+  });
+
+  test('the right code racing wrong ones never lets a code count more than five', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    const tries = [...Array(20).fill(wrongCode(otp)), otp, ...Array(20).fill(wrongCode(otp))];
+    const replies = await Promise.all(tries.map((code) => checkCode(server, code)));
+    assert.ok(replies.filter((reply) => reply.status === 200).length <= 1);
+    assert.ok((await wrongTriesOfNewestCode(server)) <= 5);
   });
 
   test('malformed codes are refused without counting as a login', async () => {
