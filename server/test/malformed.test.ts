@@ -140,6 +140,18 @@ describe('malformed bodies', () => {
       expect: 422,
     },
     {
+      name: 'a NUL in a reason',
+      path: 'sales/site/action',
+      raw: () => json({ ...action(), reason: 'Dupli\u0000cate' }),
+      expect: 422,
+    },
+    ...(['first_name', 'last_name', 'address'] as const).map((key) => ({
+      name: `a NUL in ${key}`,
+      path: 'employee/save',
+      raw: () => json({ token, [key]: 'Rahim\u0000' }),
+      expect: 422,
+    })),
+    {
       name: 'reason as an object',
       path: 'sales/site/action',
       raw: () => json({ ...action(), reason: { text: 'x' } }),
@@ -179,6 +191,35 @@ describe('malformed bodies', () => {
       assert.equal(await fingerprint(server), before);
     });
   }
+
+  test('ids past what the tables hold are simply not found', async () => {
+    const before = await fingerprint(server);
+    for (const big of [2147483648, '2147483648', 99999999999, '999999999999', 2 ** 53 - 1]) {
+      const bodies: [string, Record<string, unknown>][] = [
+        ['sales/gift/action', { id: big, status: 1 }],
+        ['sales/order/action', { id: big, status: 1 }],
+        ['sales/site/action', { id: big, info_id: ids.site.infoId, status: 1 }],
+        ['sales/site/action', { id: ids.site.siteId, info_id: big, status: 1 }],
+        ['sales/site', { id: big, info_id: big }],
+        ['sales/site', { id: big, status: 2 }],
+        ['sales/gift/details', { id: big }],
+        ['sales/report/site', { id: big }],
+      ];
+      for (const [path, body] of bodies) {
+        const reply = await server.post(path, { token, ...body });
+        assert.equal(reply.status, 404, `${path} ${JSON.stringify(body)}: ${reply.message}`);
+      }
+      for (const [path, body] of [
+        ['sales/site', { sub_con: big, status: null }],
+        ['sales/order', { sub_con: big, day: '', status: '' }],
+      ] as const) {
+        const reply = await server.post(path, { token, ...body });
+        assert.equal(reply.status, 200, `${path} ${JSON.stringify(body)}: ${reply.message}`);
+        assert.deepEqual(reply.data, []);
+      }
+    }
+    assert.equal(await fingerprint(server), before);
+  });
 
   test('unknown paths and other methods get the envelope too', async () => {
     const unknown = await server.post('sales/everything', { token });

@@ -113,8 +113,16 @@ export const field = {
       () => 'type must be 2',
     ),
 
-  /** A text value; absent or null mean "not given". Trimming and length are the handler's. */
-  text: (label: string) => refusing({ type: ['string', 'null'] }, () => `${label} must be text`),
+  /**
+   * A text value; absent or null mean "not given". Trimming and length are the
+   * handler's. PostgreSQL cannot store a NUL character, so no text may hold one.
+   */
+  text: (label: string) =>
+    refusing({ type: ['string', 'null'], pattern: '^[^\\u0000]*$' }, (value) =>
+      typeof value === 'string'
+        ? `${label} must not contain a NUL character`
+        : `${label} must be text`,
+    ),
 };
 
 function isListStatus(value: unknown): boolean {
@@ -146,9 +154,15 @@ function readWholeNumber(value: unknown): number {
   return Number(value);
 }
 
-/** An admitted record identifier. */
+/** The largest id the tables' integer columns hold. */
+const largestStoredId = 2_147_483_647;
+/** Ids start at 1, so no row has this one. */
+const noRowId = 0;
+
+/** An admitted record identifier; one past what the tables hold names no row. */
 export function readRecordId(value: unknown): number {
-  return readWholeNumber(value);
+  const id = readWholeNumber(value);
+  return id > largestStoredId ? noRowId : id;
 }
 
 export function readOptionalId(value: unknown): number | undefined {
