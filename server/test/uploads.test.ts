@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PNG } from 'pngjs';
+import { demo } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
 function pngPicture(width: number, height: number): Buffer {
@@ -139,4 +140,21 @@ describe('profile save', () => {
       assert.deepEqual((await server.post('employee', { token })).data.data, before);
     });
   }
+});
+
+describe('two managers claiming one free phone number at once', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started));
+
+  test('one gets it, the other a 409, and the number stays out of the log', async () => {
+    const otherToken = await server.login(demo.otherManager);
+    for (const phone of ['01511111111', '01522222222', '01533333333', '01544444444']) {
+      const replies = await Promise.all(
+        [token, otherToken].map((caller) => server.post('employee/save', { token: caller, phone })),
+      );
+      assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 409], phone);
+      assert.ok(!server.logLines.join('').includes(phone), 'the phone number reached the log');
+    }
+  });
 });

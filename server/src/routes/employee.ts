@@ -1,6 +1,7 @@
 // The manager's own record: read it, change the photo, save the profile.
 import { operations } from '../../../src/backend/operations.ts';
 import { managerPath } from '../context.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { conflict, invalid, success } from '../http/envelope.ts';
 import { field, objectBody, readText, refusing } from '../http/fields.ts';
 import { normalisePhone } from '../login/phone.ts';
@@ -79,16 +80,19 @@ const saveProfile = managerPath({
       changes.image = null;
     }
 
-    if (changes.phone !== undefined && changes.phone !== manager.phone) {
-      const taken = await context.db
-        .selectFrom('employees')
-        .select('id')
-        .where('phone', '=', changes.phone)
-        .executeTakeFirst();
-      if (taken) throw conflict('This phone number belongs to another employee.');
-    }
     if (Object.keys(changes).length > 0) {
-      await context.db.updateTable('employees').set(changes).where('id', '=', manager.id).execute();
+      // The unique index decides who has a number, so two managers claiming one
+      // free number at once cannot both get it.
+      await context.db
+        .updateTable('employees')
+        .set(changes)
+        .where('id', '=', manager.id)
+        .execute()
+        .catch((error: unknown) => {
+          if (isUniqueViolation(error))
+            throw conflict('This phone number belongs to another employee.');
+          throw error;
+        });
     }
     if (changes.image === null) await removeUploadedPhoto(context.mediaDir, manager.image);
     return success('Profile saved.', loginRecord(token, { ...manager, ...changes }, request));
