@@ -1,6 +1,8 @@
 // The photo upload: JPEG or PNG by content, at most 2 MB, stored and served.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 import { demo } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
@@ -32,6 +34,28 @@ const jpegPicture = Buffer.from([
   0xff,
   0xd9,
 ]);
+
+/** A trigger that makes every change of a photo fail, as a full disk or a lost database would. */
+async function refusePhotoChanges(server: TestServer, refuse: boolean) {
+  const { db, databaseKind } = server.app.fielddesk;
+  const statements =
+    databaseKind === 'sqlite'
+      ? refuse
+        ? [
+            `create trigger refuse_photo before update of image on employees
+             begin select raise(abort, 'photo refused'); end`,
+          ]
+        : ['drop trigger refuse_photo']
+      : refuse
+        ? [
+            `create function refuse_photo() returns trigger language plpgsql as
+             $$ begin raise exception 'photo refused'; end $$`,
+            `create trigger refuse_photo before update of image on employees
+             for each row execute function refuse_photo()`,
+          ]
+        : ['drop trigger refuse_photo on employees', 'drop function refuse_photo()'];
+  for (const statement of statements) await sql.raw(statement).execute(db);
+}
 
 describe('photo upload', () => {
   let server: TestServer;
@@ -89,6 +113,35 @@ describe('photo upload', () => {
       assert.equal((await server.post('employee', { token })).data.data.image, before);
     });
   }
+
+  test('racing uploads and a photo removal leave only the photo the record names', async () => {
+    const { img_url: before } = (await server.post('employee', { token })).data.data;
+    const uploads = Array.from({ length: 20 }, (_, i) =>
+      upload(pngPicture(2 + i, 2).toString('base64')),
+    );
+    const removal = server.post('employee/save', { token, image: '' });
+    for (const reply of await Promise.all([...uploads, removal])) assert.equal(reply.status, 200);
+    const { img_url: after } = (await server.post('employee', { token })).data.data;
+    const expected = after.startsWith('photo-') ? [after] : [];
+    assert.deepEqual(uploadedFiles(), expected, `photo before: ${before}, after: ${after}`);
+  });
+
+  test('a photo whose record could not be written is not kept', async () => {
+    const filesBefore = uploadedFiles();
+    await refusePhotoChanges(server, true);
+    try {
+      const reply = await upload(pngPicture(3, 3).toString('base64'));
+      assert.equal(reply.status, 500);
+    } finally {
+      await refusePhotoChanges(server, false);
+    }
+    assert.deepEqual(uploadedFiles(), filesBefore);
+  });
+
+  const uploadedFiles = () =>
+    readdirSync(server.app.fielddesk.mediaDir)
+      .filter((name) => name.startsWith('photo-'))
+      .sort();
 
   test('bodies over the limits get a clear 413', async () => {
     const huge = await upload('A'.repeat(3 * 1024 * 1024 + 10));

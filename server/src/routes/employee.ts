@@ -7,6 +7,7 @@ import { field, objectBody, readText, refusing } from '../http/fields.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { decodePhoto, removeUploadedPhoto, storePhoto } from '../media/images.ts';
 import { loginRecord } from './employee-record.ts';
+import { updateReplacingPhoto } from './photo-swap.ts';
 
 const readEmployee = managerPath({
   body: objectBody({}),
@@ -25,12 +26,13 @@ const savePhoto = managerPath({
   async handle(body, context, { manager, token, ...request }) {
     const { bytes, kind } = decodePhoto(String(body.image));
     const fileName = await storePhoto(context.mediaDir, bytes, kind);
-    await context.db
-      .updateTable('employees')
-      .set({ image: fileName })
-      .where('id', '=', manager.id)
-      .execute();
-    await removeUploadedPhoto(context.mediaDir, manager.image);
+    const replaced = await updateReplacingPhoto(context.db, manager.id, { image: fileName }).catch(
+      async (error: unknown) => {
+        await removeUploadedPhoto(context.mediaDir, fileName);
+        throw error;
+      },
+    );
+    await removeUploadedPhoto(context.mediaDir, replaced);
     return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
   },
 });
@@ -80,21 +82,27 @@ const saveProfile = managerPath({
       changes.image = null;
     }
 
-    if (Object.keys(changes).length > 0) {
-      // The unique index decides who has a number, so two managers claiming one
-      // free number at once cannot both get it.
+    // The unique index decides who has a number, so two managers claiming one
+    // free number at once cannot both get it.
+    const taken = (error: unknown) => {
+      if (isUniqueViolation(error))
+        throw conflict('This phone number belongs to another employee.');
+      throw error;
+    };
+    if (changes.image === null) {
+      const replaced = await updateReplacingPhoto(context.db, manager.id, {
+        ...changes,
+        image: null,
+      }).catch(taken);
+      await removeUploadedPhoto(context.mediaDir, replaced);
+    } else if (Object.keys(changes).length > 0) {
       await context.db
         .updateTable('employees')
         .set(changes)
         .where('id', '=', manager.id)
         .execute()
-        .catch((error: unknown) => {
-          if (isUniqueViolation(error))
-            throw conflict('This phone number belongs to another employee.');
-          throw error;
-        });
+        .catch(taken);
     }
-    if (changes.image === null) await removeUploadedPhoto(context.mediaDir, manager.image);
     return success('Profile saved.', loginRecord(token, { ...manager, ...changes }, request));
   },
 });
