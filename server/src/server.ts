@@ -38,8 +38,11 @@ export interface ServerOptions {
   loginRequestsPerAddress?: Limit;
   /** Fixed address of this server for picture links; by default taken from the request. */
   publicUrl?: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy?: boolean;
+  /**
+   * Behind reverse proxies: how many there are, or their addresses; the client
+   * address is then taken from X-Forwarded-For, behind the trusted hops only.
+   */
+  trustProxy?: false | number | string[];
   /** Web origins allowed to call the API from another address (default none). */
   corsOrigins?: CorsOrigins;
   /** Fill an empty database with the demo field organisation (default true). */
@@ -65,6 +68,15 @@ const redactedPaths = [
   '*.image',
   'req.headers.authorization',
 ];
+
+/**
+ * Fastify takes a bare hop count as "trust nobody"; a count is meant as "the
+ * first so many hops are our proxies", which only holds when clients cannot
+ * reach the server but through them (the README says so).
+ */
+function trustedHops(trust: false | number | string[]) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (!options.otpSecret || options.otpSecret.length < 16) {
@@ -94,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     bodyLimit: generalBodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustProxy ?? false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Bodies are checked as sent: no coercion, no defaults, no keys dropped.

@@ -206,3 +206,39 @@ describe('login throttling per client address', () => {
     assert.equal((await requestCode(server, demo.manager)).status, 200);
   });
 });
+
+describe('client addresses behind a reverse proxy', () => {
+  // A client puts what it likes into X-Forwarded-For; the proxy adds the
+  // address it saw last. Only that one may count.
+  const requestFrom = async (server: TestServer, forwardedFor: string) => {
+    const reply = await server.post(
+      'employee/login',
+      { phone: '01999999999', type: 2 },
+      { headers: { 'x-forwarded-for': forwardedFor } },
+    );
+    return reply.status;
+  };
+
+  for (const [name, trustProxy] of [
+    ['one proxy hop', 1],
+    ['the proxy by its address', ['127.0.0.1']],
+  ] as const) {
+    describe(name, () => {
+      let server: TestServer;
+      useTestServer((started) => ({ server } = started), {
+        signIn: false,
+        trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy],
+        loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
+      });
+
+      test('a changing X-Forwarded-For does not move the throttle', async () => {
+        const statuses = [];
+        for (let i = 0; i < 10; i += 1)
+          statuses.push(await requestFrom(server, `10.9.${i}.1, 203.0.113.7`));
+        assert.equal(statuses.filter((status) => status === 429).length, 6, String(statuses));
+        // Another client, as the proxy saw it, has a window of its own.
+        assert.equal(await requestFrom(server, '10.9.0.1, 203.0.113.8'), 404);
+      });
+    });
+  }
+});

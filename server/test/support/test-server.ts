@@ -57,11 +57,15 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
   async function post(
     path: string,
     body: unknown,
-    { raw, contentType = 'application/json' }: { raw?: string; contentType?: string } = {},
+    {
+      raw,
+      contentType = 'application/json',
+      headers = {},
+    }: { raw?: string; contentType?: string; headers?: Record<string, string> } = {},
   ): Promise<Reply> {
     const response = await fetch(`${address}/api/${path}`, {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': contentType },
+      headers: { Accept: 'application/json', 'Content-Type': contentType, ...headers },
       body: raw ?? JSON.stringify(body),
     });
     const text = await response.text();
