@@ -45,6 +45,8 @@ export interface ServerOptions {
   trustProxy?: false | number | string[];
   /** Web origins allowed to call the API from another address (default none). */
   corsOrigins?: CorsOrigins;
+  /** How long slow clients are waited for (defaults in `defaultTimeouts`). */
+  timeouts?: Timeouts;
   /** Fill an empty database with the demo field organisation (default true). */
   seedDemoData?: boolean;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
@@ -55,6 +57,16 @@ declare module 'fastify' {
     fielddesk: ServerContext;
   }
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+}
+
+/** A 3 MB photo body still arrives in time over a slow mobile link (about 400 kbit/s). */
+const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 
 const generalBodyLimit = 64 * 1024;
 /** A 2 MB picture grows by a third in base64. */
@@ -104,8 +116,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaDir,
   };
 
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     bodyLimit: generalBodyLimit,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node takes the request time limit only when the server is created, and
+    // looks for requests past it only every so often.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeouts.requestMs / 4)),
+    },
     trustProxy: trustedHops(options.trustProxy ?? false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
