@@ -9,7 +9,7 @@ import { field, objectBody, readDecision, readListStatus, readRecordId } from '.
 import { GiftStatus } from '../statuses.ts';
 import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
 
-function giftRequestQuery(db: Kysely<Database>, managerId: number) {
+export function giftRequestQuery(db: Kysely<Database>, managerId: number) {
   return db
     .selectFrom('gift_requests as request')
     .innerJoin('gifts as gift', 'gift.id', 'request.gift_id')
