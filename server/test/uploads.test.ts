@@ -13,8 +13,14 @@ function pngPicture(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** The smallest structure the server takes as JPEG: start marker, one segment, end marker. */
-const jpegPicture = Buffer.from([
+/** A 4x4 grey JPEG as a common encoder writes it (JFIF, quantisation and Huffman tables, one scan). */
+const jpegPicture = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2MBERISGBUYLxoaL2NCOEJjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY//AABEIAAQABAMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEAAhEDEQA/ALdamR//2Q==',
+  'base64',
+);
+
+/** JPEG markers (start, one segment, end) with no picture in between. */
+const jpegMarkersOnly = Buffer.from([
   0xff,
   0xd8,
   0xff,
@@ -97,6 +103,24 @@ describe('photo upload', () => {
     [
       'a PNG with a broken checksum',
       Buffer.from(real.map((byte, i) => (i === 40 ? byte ^ 0xff : byte))).toString('base64'),
+    ],
+    [
+      'an HTML page between JPEG markers',
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff]),
+        Buffer.from('<html><body>not a picture</body></html>\n'),
+        Buffer.from([0xff, 0xd9]),
+      ]).toString('base64'),
+    ],
+    ['JPEG markers around no picture', jpegMarkersOnly.toString('base64')],
+    ['a JPEG cut short', jpegPicture.subarray(0, jpegPicture.length - 40).toString('base64')],
+    [
+      'a JPEG whose first segment runs past the end',
+      Buffer.concat([
+        jpegPicture.subarray(0, 4),
+        Buffer.from([0xff, 0xff]),
+        jpegPicture.subarray(6),
+      ]).toString('base64'),
     ],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1').toString('base64')],
     ['plain text called a PNG', Buffer.from('this is not a picture.png').toString('base64')],
