@@ -205,7 +205,26 @@ describe('login throttling per client address', () => {
     server.advance(15 * minute + 1);
     assert.equal((await requestCode(server, demo.manager)).status, 200);
   });
+
+  test('a concurrent burst is let through up to the limit, not refused whole', async () => {
+    server.advance(16 * minute);
+    const unknown = await Promise.all(
+      Array.from({ length: 10 }, () => requestCode(server, '01999999999')),
+    );
+    assert.deepEqual(statusCounts(unknown), { 404: 4, 429: 6 });
+
+    // Three codes per number: the fourth of the address's four is refused for the number.
+    server.advance(16 * minute);
+    const known = await Promise.all(Array.from({ length: 8 }, () => requestCode(server)));
+    assert.deepEqual(statusCounts(known), { 200: 3, 429: 5 });
+  });
 });
+
+function statusCounts(replies: { status: number }[]) {
+  const counts: Record<number, number> = {};
+  for (const { status } of replies) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
 
 describe('client addresses behind a reverse proxy', () => {
   // A client puts what it likes into X-Forwarded-For; the proxy adds the

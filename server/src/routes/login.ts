@@ -42,7 +42,7 @@ const requestCode = openPath({
     const now = context.now();
     // Counted before the number is looked up, so that guessing numbers is slowed too.
     await takeFromBucket(
-      context.db,
+      context,
       `login-address:${request.clientAddress}`,
       context.loginRequestsPerAddress,
       now,
@@ -50,7 +50,7 @@ const requestCode = openPath({
     const phone = knownPhone(body.phone);
     const manager = await findManager(context.db, phone);
     if (!manager) throw notFound('Phone number not found.');
-    await takeFromBucket(context.db, `code-sends:${phone}`, context.codeSendsPerPhone, now);
+    await takeFromBucket(context, `code-sends:${phone}`, context.codeSendsPerPhone, now);
 
     const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
     try {
