@@ -1,5 +1,5 @@
-// The queries that run on every queue request and every login find their rows
-// through an index, not by reading the whole table.
+// How the database is used: the queries of every queue request and every login
+// find their rows through an index, and SQLite keeps answered writes on disk.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CompiledQuery, sql, type Compilable } from 'kysely';
@@ -9,7 +9,7 @@ import { subContractorQuery } from '../src/routes/sub-contractors.ts';
 import { demo, managerId } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
-describe('indexes', () => {
+describe('database', () => {
   let server: TestServer;
   useTestServer((started) => ({ server } = started), { signIn: false });
 
@@ -53,5 +53,12 @@ describe('indexes', () => {
     for (const [i, table] of tables.entries()) {
       assert.equal(await scansWholeTable(queries[i]!, table), false, table);
     }
+  });
+
+  test('SQLite writes every commit through to the disk', async (context) => {
+    const { db, databaseKind } = server.app.fielddesk;
+    if (databaseKind !== 'sqlite') return context.skip('PostgreSQL keeps its own settings');
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    assert.equal(rows[0]?.synchronous, 2, 'FULL');
   });
 });
