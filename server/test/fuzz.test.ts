@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { backendPaths, operations } from '../../src/backend/operations.ts';
-import { badBodies, randomSource } from './support/bad-bodies.ts';
+import { randomSource } from '../src/seed/seed.ts';
+import { badBodies } from './support/bad-bodies.ts';
 import { checkReplyHygiene } from './support/reply-hygiene.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 

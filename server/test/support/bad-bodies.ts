@@ -1,6 +1,7 @@
 // Seeded generator of bodies the app never sends: the keys of a path with
 // values of every wrong form, keys dropped or added, and bodies that are no
 // object at all. The same seed gives the same bodies.
+import type { randomSource } from '../../src/seed/seed.ts';
 
 /** Values that have broken servers of this kind: range edges, odd text, odd types. */
 const oddValues: unknown[] = [
@@ -74,23 +75,6 @@ const fakePictures = [
   Buffer.alloc(300, 0xff),
 ].map((bytes) => bytes.toString('base64'));
 
-export function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return {
-    chance: (p: number) => next() < p,
-    below,
-    pick: <T>(list: readonly T[]) => list[below(list.length)]!,
-  };
-}
-
 type Random = ReturnType<typeof randomSource>;
 
 /** A plausible value for a key, so that the odd values around it reach the handler. */
@@ -146,12 +130,10 @@ function badBody(random: Random, keys: readonly string[], token: string): unknow
     if (key === 'token') body.token = token;
     else if (!random.chance(0.15)) body[key] = plausible(key, random);
   }
+  // One to three keys, mostly the path's own, get odd values; the token seldom.
   const spoiled = 1 + random.below(3);
   for (let i = 0; i < spoiled; i += 1) {
-    const key =
-      random.chance(0.8) || keys.length === 0
-        ? random.pick([...keys, ...otherKeys])
-        : random.pick(keys);
+    const key = random.pick(random.chance(0.8) ? keys : otherKeys);
     if (key === 'token' && random.chance(0.7)) continue;
     body[key] = random.pick(oddValues);
   }
