@@ -1,6 +1,6 @@
-// Every backend path and its handler, keyed by the app's own table of operations.
+// Every backend path and its route, keyed by the app's own table of operations.
 import { backendPaths } from '../../src/backend/operations.ts';
-import type { PathHandler } from './context.ts';
+import type { PathRoute } from './context.ts';
 import { employeePaths } from './routes/employee.ts';
 import { giftPaths } from './routes/gifts.ts';
 import { homePaths } from './routes/home.ts';
@@ -9,7 +9,7 @@ import { orderPaths } from './routes/orders.ts';
 import { reportPaths } from './routes/reports.ts';
 import { sitePaths } from './routes/sites.ts';
 
-export const pathHandlers: Record<string, PathHandler> = {
+export const pathRoutes: Record<string, PathRoute> = {
   ...loginPaths,
   ...employeePaths,
   ...homePaths,
@@ -19,5 +19,5 @@ export const pathHandlers: Record<string, PathHandler> = {
   ...reportPaths,
 };
 
-const missing = backendPaths.filter((path) => !(path in pathHandlers));
+const missing = backendPaths.filter((path) => !(path in pathRoutes));
 if (missing.length > 0) throw new Error(`No handler for: ${missing.join(', ')}`);

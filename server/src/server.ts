@@ -9,11 +9,13 @@ import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
-import { invalid } from './http/envelope.ts';
+import { invalid, type Envelope } from './http/envelope.ts';
+import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import type { CodeSender } from './login/senders.ts';
+import { signInHook } from './login/sign-in-hook.ts';
 import type { Limit } from './login/throttle.ts';
-import { pathHandlers } from './paths.ts';
+import { pathRoutes } from './paths.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
@@ -36,10 +38,15 @@ export interface ServerOptions {
   loginRequestsPerAddress?: Limit;
   /** Fixed address of this server for picture links; by default taken from the request. */
   publicUrl?: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy?: boolean;
+  /**
+   * Behind reverse proxies: how many there are, or their addresses; the client
+   * address is then taken from X-Forwarded-For, behind the trusted hops only.
+   */
+  trustProxy?: false | number | string[];
   /** Web origins allowed to call the API from another address (default none). */
   corsOrigins?: CorsOrigins;
+  /** How long slow clients are waited for (defaults in `defaultTimeouts`). */
+  timeouts?: Timeouts;
   /** Fill an empty database with the demo field organisation (default true). */
   seedDemoData?: boolean;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
@@ -50,6 +57,16 @@ declare module 'fastify' {
     fielddesk: ServerContext;
   }
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+}
+
+/** A 3 MB photo body still arrives in time over a slow mobile link (about 400 kbit/s). */
+const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 
 const generalBodyLimit = 64 * 1024;
 /** A 2 MB picture grows by a third in base64. */
@@ -64,6 +81,15 @@ const redactedPaths = [
   'req.headers.authorization',
 ];
 
+/**
+ * Fastify takes a bare hop count as "trust nobody"; a count is meant as "the
+ * first so many hops are our proxies", which only holds when clients cannot
+ * reach the server but through them (the README says so).
+ */
+function trustedHops(trust: false | number | string[]) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (!options.otpSecret || options.otpSecret.length < 16) {
     throw new Error('The OTP secret must be at least 16 characters long');
@@ -77,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const context: ServerContext = {
     db,
+    databaseKind: kind,
     now: options.now ?? Date.now,
     codeSender: options.codeSender,
     otpSecret: options.otpSecret,
@@ -89,11 +116,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaDir,
   };
 
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     bodyLimit: generalBodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node takes the request time limit only when the server is created, and
+    // looks for requests past it only every so often.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeouts.requestMs / 4)),
+    },
+    trustProxy: trustedHops(options.trustProxy ?? false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Bodies are checked as sent: no coercion, no defaults, no keys dropped.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allowUnionTypes: true,
+      },
+    },
     logger:
       options.logger === false
         ? false
@@ -116,30 +161,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
-  registerCors(app, options.corsOrigins ?? []);
+  await registerCors(app, options.corsOrigins ?? []);
   registerApi(app, context, options.publicUrl);
   await registerStaticFiles(app, mediaDir, options.webRoot);
   return app;
 }
 
 function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: string) {
-  for (const [path, handler] of Object.entries(pathHandlers)) {
+  app.decorateRequest('signedIn', null);
+  const signIn = signInHook(context);
+  for (const [path, route] of Object.entries(pathRoutes)) {
     const bodyLimit = path === operations.saveImage.path ? pictureBodyLimit : generalBodyLimit;
-    app.post(`/api/${path}`, { bodyLimit }, async (request, reply) => {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw invalid('The body must be a JSON object.');
+    const options = {
+      bodyLimit,
+      schema: { body: route.body },
+      config: { bodySchema: route.body, refusalData: route.signIn ? undefined : route.refusalData },
+      preValidation: route.signIn ? [requireObjectBody, signIn] : [requireObjectBody],
+    };
+    app.post(`/api/${path}`, options, async (request, reply) => {
+      const body = request.body as Body;
+      const facts = requestFacts(request, publicUrl);
+      let envelope: Envelope;
+      if (route.signIn) {
+        if (!request.signedIn) throw new Error('The sign-in hook did not run');
+        envelope = await route.handle(body, context, { ...facts, ...request.signedIn });
+      } else {
+        envelope = await route.handle(body, context, facts);
       }
-      const envelope = await handler(
-        body as Record<string, unknown>,
-        context,
-        requestFacts(request, publicUrl),
-      );
       return reply
         .code(envelope.response.status)
         .header('cache-control', 'no-store')
         .send(envelope);
     });
+  }
+}
+
+/** Before the token is looked for: the body must be one JSON object. */
+async function requireObjectBody(request: FastifyRequest) {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalid('The body must be a JSON object.');
   }
 }
 

@@ -1,6 +1,7 @@
 // Server settings from environment variables; the README lists them all.
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
 import { serverRoot, type ServerOptions } from './server.ts';
@@ -43,7 +44,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
         windowMs: 15 * 60_000,
       },
       publicUrl: env.PUBLIC_URL || undefined,
-      trustProxy: env.TRUST_PROXY === 'true',
+      trustProxy: trustedProxiesFromEnv(env),
       corsOrigins: corsOriginsFromEnv(env, production),
       seedDemoData: env.SEED_DEMO_DATA !== 'false',
       logger: { level: env.LOG_LEVEL ?? 'info' },
@@ -81,6 +82,30 @@ function otpSecretFromEnv(env: Env, production: boolean): string {
   if (production) throw new Error('OTP_SECRET must be set when NODE_ENV=production');
   // Development: a fresh key per start; codes issued before a restart stop matching.
   return randomBytes(32).toString('hex');
+}
+
+/**
+ * The reverse proxies in front of the server, whose X-Forwarded-For entries are
+ * believed: how many hops there are, or their addresses. "true" would believe
+ * every entry, including those a client writes itself, and is refused.
+ */
+function trustedProxiesFromEnv(env: Env): false | number | string[] {
+  const text = env.TRUST_PROXY?.trim();
+  if (text === undefined || text === '' || text === 'false') return false;
+  if (/^[0-9]+$/.test(text) && Number(text) >= 1) return Number(text);
+  const addresses = text.split(',').map((entry) => entry.trim());
+  if (addresses.every(isAddressOrRange)) return addresses;
+  throw new Error(
+    'TRUST_PROXY must be the number of proxies in front of the server (e.g. 1) or their addresses, comma-separated (e.g. 10.0.0.5 or 10.0.0.0/8)',
+  );
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
 }
 
 /** Development allows any local web origin; production only the ones listed. */

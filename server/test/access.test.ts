@@ -1,10 +1,10 @@
 // Every path but the two login ones, with no token, a bad token, the other
 // manager's ids and the manager's own ids.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { operations, type OperationName } from '../../src/backend/operations.ts';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 type Ids = Awaited<ReturnType<typeof pendingIds>>;
 
@@ -58,13 +58,11 @@ describe('route x token matrix', () => {
   let token: string;
   let own: Ids;
   let others: Ids;
+  useTestServer((started) => ({ server, token } = started));
   before(async () => {
-    server = await startTestServer();
-    token = await server.login();
     own = await pendingIds(server, demo.manager);
     others = await pendingIds(server, demo.otherManager);
   });
-  after(() => server.close());
 
   const names = Object.keys(bodies) as (keyof typeof bodies)[];
 

@@ -1,8 +1,8 @@
 // Approve, cancel and reject change only a still-pending entry, once.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 type Ids = Awaited<ReturnType<typeof pendingIds>>;
 
@@ -46,11 +46,7 @@ const actions: {
 describe('decisions', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   for (const action of actions) {
     test(`a second decision on a ${action.name} is a 409, whichever it is`, async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { demo } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 const minute = 60_000;
 const phone = demo.manager;
@@ -14,6 +14,15 @@ async function checkCode(server: TestServer, otp: string, number = phone) {
   return server.post('employee/login/otp', { phone: number, type: 2, otp });
 }
 
+async function wrongTriesOfNewestCode(server: TestServer) {
+  const row = await server.db
+    .selectFrom('login_codes')
+    .select('failed_tries')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.failed_tries;
+}
+
 /** A code that is surely not the one sent. */
 function wrongCode(code: string) {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -21,13 +30,11 @@ function wrongCode(code: string) {
 
 describe('login by one-time code', () => {
   let server: TestServer;
-  before(async () => {
-    // A roomy address limit here; its own test below uses a tight one.
-    server = await startTestServer({
-      loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
-    });
+  // A roomy address limit here; its own test below uses a tight one.
+  useTestServer((started) => ({ server } = started), {
+    signIn: false,
+    loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
   });
-  after(() => server.close());
 
   // Each test starts outside the throttling window of the ones before.
   const freshWindow = () => server.advance(16 * minute);
@@ -118,6 +125,28 @@ describe('login by one-time code', () => {
     assert.equal((await checkCode(server, next)).status, 401);
   });
 
+  test('a burst of wrong tries counts five at most, and the code stays dead', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    const burst = await Promise.all(
+      Array.from({ length: 50 }, () => checkCode(server, wrongCode(otp))),
+    );
+    assert.ok(burst.every((reply) => reply.status === 401));
+    assert.equal(await wrongTriesOfNewestCode(server), 5);
+    assert.equal((await checkCode(server, otp)).status, 401);
+  });
+
+  test('the right code racing wrong ones never lets a code count more than five', async () => {
+    freshWindow();
+    await requestCode(server);
+    const otp = server.sender.lastCodeFor(phone)!;
+    const tries = [...Array(20).fill(wrongCode(otp)), otp, ...Array(20).fill(wrongCode(otp))];
+    const replies = await Promise.all(tries.map((code) => checkCode(server, code)));
+    assert.ok(replies.filter((reply) => reply.status === 200).length <= 1);
+    assert.ok((await wrongTriesOfNewestCode(server)) <= 5);
+  });
+
   test('malformed codes are refused without counting as a login', async () => {
     freshWindow();
     await requestCode(server);
@@ -164,12 +193,10 @@ describe('login by one-time code', () => {
 
 describe('login throttling per client address', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer({
-      loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
-    });
+  useTestServer((started) => ({ server } = started), {
+    signIn: false,
+    loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
   });
-  after(() => server.close());
 
   test('many numbers from one address are slowed down, known or not', async () => {
     const numbers = ['01911111111', '01922222222', demo.otherManager, demo.manager];
@@ -178,4 +205,59 @@ describe('login throttling per client address', () => {
     server.advance(15 * minute + 1);
     assert.equal((await requestCode(server, demo.manager)).status, 200);
   });
+
+  test('a concurrent burst is let through up to the limit, not refused whole', async () => {
+    server.advance(16 * minute);
+    const unknown = await Promise.all(
+      Array.from({ length: 10 }, () => requestCode(server, '01999999999')),
+    );
+    assert.deepEqual(statusCounts(unknown), { 404: 4, 429: 6 });
+
+    // Three codes per number: the fourth of the address's four is refused for the number.
+    server.advance(16 * minute);
+    const known = await Promise.all(Array.from({ length: 8 }, () => requestCode(server)));
+    assert.deepEqual(statusCounts(known), { 200: 3, 429: 5 });
+  });
+});
+
+function statusCounts(replies: { status: number }[]) {
+  const counts: Record<number, number> = {};
+  for (const { status } of replies) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+describe('client addresses behind a reverse proxy', () => {
+  // A client puts what it likes into X-Forwarded-For; the proxy adds the
+  // address it saw last. Only that one may count.
+  const requestFrom = async (server: TestServer, forwardedFor: string) => {
+    const reply = await server.post(
+      'employee/login',
+      { phone: '01999999999', type: 2 },
+      { headers: { 'x-forwarded-for': forwardedFor } },
+    );
+    return reply.status;
+  };
+
+  for (const [name, trustProxy] of [
+    ['one proxy hop', 1],
+    ['the proxy by its address', ['127.0.0.1']],
+  ] as const) {
+    describe(name, () => {
+      let server: TestServer;
+      useTestServer((started) => ({ server } = started), {
+        signIn: false,
+        trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy],
+        loginRequestsPerAddress: { count: 4, windowMs: 15 * minute },
+      });
+
+      test('a changing X-Forwarded-For does not move the throttle', async () => {
+        const statuses = [];
+        for (let i = 0; i < 10; i += 1)
+          statuses.push(await requestFrom(server, `10.9.${i}.1, 203.0.113.7`));
+        assert.equal(statuses.filter((status) => status === 429).length, 6, String(statuses));
+        // Another client, as the proxy saw it, has a window of its own.
+        assert.equal(await requestFrom(server, '10.9.0.1, 203.0.113.8'), 404);
+      });
+    });
+  }
 });

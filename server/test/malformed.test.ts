@@ -1,9 +1,9 @@
 // Bodies the app never sends: each one is refused with a non-200 status and
 // leaves the data as it was.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 /** Everything a wrongly taken request could change. */
 async function fingerprint(server: TestServer) {
@@ -26,12 +26,10 @@ describe('malformed bodies', () => {
   let server: TestServer;
   let token: string;
   let ids: Awaited<ReturnType<typeof pendingIds>>;
+  useTestServer((started) => ({ server, token } = started));
   before(async () => {
-    server = await startTestServer();
-    token = await server.login();
     ids = await pendingIds(server, demo.manager);
   });
-  after(() => server.close());
 
   const action = () => ({
     token,
@@ -142,6 +140,18 @@ describe('malformed bodies', () => {
       expect: 422,
     },
     {
+      name: 'a NUL in a reason',
+      path: 'sales/site/action',
+      raw: () => json({ ...action(), reason: 'Dupli\u0000cate' }),
+      expect: 422,
+    },
+    ...(['first_name', 'last_name', 'address'] as const).map((key) => ({
+      name: `a NUL in ${key}`,
+      path: 'employee/save',
+      raw: () => json({ token, [key]: 'Rahim\u0000' }),
+      expect: 422,
+    })),
+    {
       name: 'reason as an object',
       path: 'sales/site/action',
       raw: () => json({ ...action(), reason: { text: 'x' } }),
@@ -182,6 +192,35 @@ describe('malformed bodies', () => {
     });
   }
 
+  test('ids past what the tables hold are simply not found', async () => {
+    const before = await fingerprint(server);
+    for (const big of [2147483648, '2147483648', 99999999999, '999999999999', 2 ** 53 - 1]) {
+      const bodies: [string, Record<string, unknown>][] = [
+        ['sales/gift/action', { id: big, status: 1 }],
+        ['sales/order/action', { id: big, status: 1 }],
+        ['sales/site/action', { id: big, info_id: ids.site.infoId, status: 1 }],
+        ['sales/site/action', { id: ids.site.siteId, info_id: big, status: 1 }],
+        ['sales/site', { id: big, info_id: big }],
+        ['sales/site', { id: big, status: 2 }],
+        ['sales/gift/details', { id: big }],
+        ['sales/report/site', { id: big }],
+      ];
+      for (const [path, body] of bodies) {
+        const reply = await server.post(path, { token, ...body });
+        assert.equal(reply.status, 404, `${path} ${JSON.stringify(body)}: ${reply.message}`);
+      }
+      for (const [path, body] of [
+        ['sales/site', { sub_con: big, status: null }],
+        ['sales/order', { sub_con: big, day: '', status: '' }],
+      ] as const) {
+        const reply = await server.post(path, { token, ...body });
+        assert.equal(reply.status, 200, `${path} ${JSON.stringify(body)}: ${reply.message}`);
+        assert.deepEqual(reply.data, []);
+      }
+    }
+    assert.equal(await fingerprint(server), before);
+  });
+
   test('unknown paths and other methods get the envelope too', async () => {
     const unknown = await server.post('sales/everything', { token });
     assert.equal(unknown.status, 404);
@@ -198,16 +237,13 @@ describe('malformed bodies', () => {
 
 describe('internal failures', () => {
   let server: TestServer;
-  before(async () => {
-    const failing = {
-      name: 'failing',
-      async send() {
-        throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
-      },
-    };
-    server = await startTestServer({ codeSender: failing });
-  });
-  after(() => server.close());
+  const failing = {
+    name: 'failing',
+    async send() {
+      throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
+    },
+  };
+  useTestServer((started) => ({ server } = started), { signIn: false, codeSender: failing });
 
   test('an unreachable code sender gives a plain refusal and no usable code', async () => {
     const reply = await server.post('employee/login', { phone: demo.manager, type: 2 });

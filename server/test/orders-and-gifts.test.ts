@@ -1,19 +1,15 @@
 // The order and gift queues: the filters the app sends and what the records carry.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, testStart, type TestServer } from './support/test-server.ts';
+import { testStart, useTestServer, type TestServer } from './support/test-server.ts';
 
 const day = 24 * 60 * 60_000;
 
 describe('order queue', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   const orders = (fields: Record<string, unknown>) =>
     server.post('sales/order', { token, ...fields });
@@ -61,11 +57,7 @@ describe('order queue', () => {
 describe('gift queue', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   const gifts = (status: unknown) => server.post('sales/gift', { token, status });
 

@@ -1,18 +1,14 @@
 // The report dashboard and the two period reports, with one site's information.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startTestServer, testStart, type TestServer } from './support/test-server.ts';
+import { describe, test } from 'node:test';
+import { testStart, useTestServer, type TestServer } from './support/test-server.ts';
 
 const day = 24 * 60 * 60_000;
 
 describe('reports', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   test('the totals count accepted sites and bags of cement sold', async () => {
     const totals = await server.post('sales/report/dashboard', { token });

@@ -29,6 +29,24 @@ describe('settings', () => {
     assert.throws(() => settingsFromEnv({ ...gateway, OTP_SECRET: undefined }), /OTP_SECRET/);
   });
 
+  test('TRUST_PROXY takes a hop count or the proxies\' addresses, never "trust everyone"', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['false', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      ['10.0.0.1, 10.0.0.2', ['10.0.0.1', '10.0.0.2']],
+      ['10.0.0.0/8,::1', ['10.0.0.0/8', '::1']],
+    ];
+    for (const [value, expected] of cases) {
+      assert.deepEqual(settingsFromEnv({ TRUST_PROXY: value }).options.trustProxy, expected, value);
+    }
+    for (const value of ['true', '0', 'proxy.example', '10.0.0.1/99', '-1']) {
+      assert.throws(() => settingsFromEnv({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+    }
+  });
+
   test('bad values are refused at start', () => {
     assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), /PORT/);
     assert.throws(() => settingsFromEnv({ OTP_SENDER: 'pigeon' }), /OTP_SENDER/);

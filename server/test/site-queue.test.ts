@@ -1,18 +1,14 @@
 // The site queue: the body forms the app sends, and how decisions move entries
 // between tabs, counters and reports.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { useTestServer, type TestServer } from './support/test-server.ts';
 
 describe('site queue', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server, token } = started));
 
   const list = (fields: Record<string, unknown>) => server.post('sales/site', { token, ...fields });
   const ids = (reply: { data: { info_id: number }[] }) => reply.data.map((entry) => entry.info_id);

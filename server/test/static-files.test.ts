@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from './support/test-server.ts';
+import { startTestServer, useTestServer, type TestServer } from './support/test-server.ts';
 
 describe('static files', () => {
   let server: TestServer;
@@ -47,10 +47,7 @@ describe('static files', () => {
 
 describe('cross-origin calls to the API', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer({ corsOrigins: 'local' });
-  });
-  after(() => server.close());
+  useTestServer((started) => ({ server } = started), { signIn: false, corsOrigins: 'local' });
 
   const preflight = (origin: string) =>
     fetch(`${server.address}/api/sales/site`, {

@@ -177,8 +177,27 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
+/** Indexes of the gift queue, the sub-contractor choices and the login prune. */
+const queueAndPruneIndexes: Migration = {
+  async up(db: AnyDb) {
+    const indexes: [string, string, string[]][] = [
+      ['gift_requests_by_manager', 'gift_requests', ['manager_id', 'status']],
+      ['sub_contractors_by_manager', 'sub_contractors', ['manager_id']],
+      ['sessions_by_expiry', 'sessions', ['expires_at']],
+      ['login_codes_by_expiry', 'login_codes', ['expires_at']],
+      ['throttle_events_by_time', 'throttle_events', ['created_at']],
+    ];
+    for (const [name, table, columns] of indexes) {
+      await db.schema.createIndex(name).on(table).columns(columns).execute();
+    }
+  },
+};
+
 function migrations(kind: DatabaseKind): [string, Migration][] {
-  return [['0001_initial_schema', initialSchema(kind)]];
+  return [
+    ['0001_initial_schema', initialSchema(kind)],
+    ['0002_queue_and_prune_indexes', queueAndPruneIndexes],
+  ];
 }
 
 export async function migrateToLatest(db: AnyDb, kind: DatabaseKind): Promise<void> {

@@ -8,9 +8,6 @@ export interface Envelope {
 
 /** A refusal a manager can read; its status goes into response.status and the HTTP status. */
 export class ApiError extends Error {
-  /** Sent as `data`; an empty object unless a path needs more (the app reads `data` of some refusals). */
-  data: Record<string, unknown> = {};
-
   constructor(
     readonly status: number,
     message: string,

@@ -2,6 +2,16 @@
 // Nothing of an internal error (stack, SQL, values) reaches the reply.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, refusal } from './envelope.ts';
+import { validationMessage } from './validation.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's body schema as built, whose fields carry their refusals. */
+    bodySchema?: unknown;
+    /** Sent as `data` of the path's refusals; `{}` otherwise. */
+    refusalData?: (body: unknown) => Record<string, unknown>;
+  }
+}
 
 const clientErrorMessages: Record<number, string> = {
   400: 'The request body is not valid JSON.',
@@ -14,9 +24,18 @@ export function replyWithRefusal(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  const refusalData = () => request.routeOptions.config.refusalData?.(request.body) ?? {};
   if (error instanceof ApiError) {
     if (error.status >= 500) request.log.warn({ err: error.cause ?? error }, error.message);
-    return reply.code(error.status).send(refusal(error.status, error.message, error.data));
+    return reply.code(error.status).send(refusal(error.status, error.message, refusalData()));
+  }
+  if ('validation' in error && error.validation && error.validationContext === 'body') {
+    const message = validationMessage(
+      request.routeOptions.config.bodySchema,
+      error.validation,
+      request.body,
+    );
+    return reply.code(422).send(refusal(422, message, refusalData()));
   }
   const status =
     'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -49,6 +49,10 @@ const notMatched = 'OTP not matched. Please check the code or ask for a new one.
 /**
  * Accepts the code once. A wrong code counts a try; the fifth wrong try closes
  * the code. Every refusal reads the same, so that it tells nothing about why.
+ *
+ * The count and the acceptance are each one conditional update of a code that
+ * is still open with fewer than five wrong tries, so that racing checks can
+ * neither count a sixth try nor accept the code once it has died.
  */
 export async function redeemLoginCode(
   db: Kysely<Database>,
@@ -59,7 +63,7 @@ export async function redeemLoginCode(
 ): Promise<void> {
   const open = await db
     .selectFrom('login_codes')
-    .selectAll()
+    .select(['id', 'code_hash'])
     .where('employee_id', '=', employeeId)
     .where('closed_at', 'is', null)
     .where('expires_at', '>', now)
@@ -67,28 +71,28 @@ export async function redeemLoginCode(
     .executeTakeFirst();
   if (!open) throw unauthorized(notMatched);
 
+  const stillUsable = db
+    .updateTable('login_codes')
+    .where('id', '=', open.id)
+    .where('closed_at', 'is', null)
+    .where('expires_at', '>', now)
+    .where('failed_tries', '<', maxWrongTries);
+
   if (!sameHash(open.code_hash, hashLoginCode(secret, employeeId, code))) {
-    await db
-      .updateTable('login_codes')
-      .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
-      .where('id', '=', open.id)
-      .execute();
-    await db
-      .updateTable('login_codes')
-      .set({ closed_at: now })
-      .where('id', '=', open.id)
-      .where('failed_tries', '>=', maxWrongTries)
-      .where('closed_at', 'is', null)
+    await stillUsable
+      .set((eb) => ({
+        failed_tries: eb('failed_tries', '+', 1),
+        closed_at: eb
+          .case()
+          .when('failed_tries', '>=', maxWrongTries - 1)
+          .then(now)
+          .else(null)
+          .end(),
+      }))
       .execute();
     throw unauthorized(notMatched);
   }
 
-  // Closing only a still-open code makes two racing checks of one code give one login.
-  const closed = await db
-    .updateTable('login_codes')
-    .set({ closed_at: now })
-    .where('id', '=', open.id)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(closed.numUpdatedRows) !== 1) throw unauthorized(notMatched);
+  const accepted = await stillUsable.set({ closed_at: now }).executeTakeFirst();
+  if (Number(accepted.numUpdatedRows) !== 1) throw unauthorized(notMatched);
 }

@@ -4,14 +4,15 @@ import type { Database } from '../db/schema.ts';
 
 const dayMs = 24 * 60 * 60_000;
 
+/** The deletes of one prune; every login runs them. */
+export function pruneQueries(db: Kysely<Database>, now: number) {
+  return [
+    db.deleteFrom('sessions').where('expires_at', '<', now),
+    db.deleteFrom('login_codes').where('expires_at', '<', now - dayMs),
+    db.deleteFrom('throttle_events').where('created_at', '<', now - dayMs),
+  ];
+}
+
 export async function pruneLoginLeftovers(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<', now).execute();
-  await db
-    .deleteFrom('login_codes')
-    .where('expires_at', '<', now - dayMs)
-    .execute();
-  await db
-    .deleteFrom('throttle_events')
-    .where('created_at', '<', now - dayMs)
-    .execute();
+  for (const query of pruneQueries(db, now)) await query.execute();
 }

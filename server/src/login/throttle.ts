@@ -1,6 +1,7 @@
 // Rate limits counted in the database, so that they hold across restarts and
 // across several server processes sharing one database.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DatabaseKind } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { throttled } from '../http/envelope.ts';
 
@@ -11,39 +12,51 @@ export interface Limit {
   windowMs: number;
 }
 
+/** Any number of ours: the first key of the throttle's row-less locks. */
+const throttleLockSpace = 46_030_118;
+
 /**
- * Records one event in the bucket, then refuses with a 429 when the window
- * holds more than `limit.count` of them. Recording first means that racing
- * requests can only err on the strict side. Old events are pruned on the way.
+ * Counts the bucket's events in the window and records one more, or refuses
+ * with a 429 when the window is full. The count and the record are one step:
+ * racing requests of a burst take turns, so that exactly `limit.count` of them
+ * get through. A refused request is not recorded, so waiting out the window is
+ * enough. Old events are pruned on the way.
  */
 export async function takeFromBucket(
-  db: Kysely<Database>,
+  database: { db: Kysely<Database>; databaseKind: DatabaseKind },
   bucket: string,
   limit: Limit,
   now: number,
 ): Promise<void> {
   const windowStart = now - limit.windowMs;
-  await db
-    .deleteFrom('throttle_events')
-    .where('bucket', '=', bucket)
-    .where('created_at', '<=', windowStart)
-    .execute();
-  const { id } = await db
-    .insertInto('throttle_events')
-    .values({ bucket, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const recent = await db
-    .selectFrom('throttle_events')
-    .select(['created_at'])
-    .where('bucket', '=', bucket)
-    .orderBy('created_at', 'asc')
-    .execute();
-  if (recent.length > limit.count) {
-    // A refused try does not count, so that waiting out the window is enough.
-    await db.deleteFrom('throttle_events').where('id', '=', id).execute();
-    const oldest = recent[0]?.created_at ?? now;
-    const minutes = Math.max(1, Math.ceil((oldest + limit.windowMs - now) / 60_000));
-    throw throttled(`Too many tries. Please try again in ${minutes} minute(s).`);
+  await database.db.transaction().execute(async (trx) => {
+    await takeTurn(trx, database.databaseKind, bucket);
+    await trx
+      .deleteFrom('throttle_events')
+      .where('bucket', '=', bucket)
+      .where('created_at', '<=', windowStart)
+      .execute();
+    const recent = await trx
+      .selectFrom('throttle_events')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+      .where('bucket', '=', bucket)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.count) >= limit.count) {
+      const oldest = Number(recent.oldest ?? now);
+      const minutes = Math.max(1, Math.ceil((oldest + limit.windowMs - now) / 60_000));
+      throw throttled(`Too many tries. Please try again in ${minutes} minute(s).`);
+    }
+    await trx.insertInto('throttle_events').values({ bucket, created_at: now }).execute();
+  });
+}
+
+/**
+ * Makes the transactions of one bucket take turns. SQLite's transactions begin
+ * immediate and so already hold the database's write lock; PostgreSQL takes a
+ * lock on the bucket, freed at commit.
+ */
+async function takeTurn(trx: Transaction<Database>, kind: DatabaseKind, bucket: string) {
+  if (kind === 'postgres') {
+    await sql`select pg_advisory_xact_lock(${throttleLockSpace}, hashtext(${bucket}))`.execute(trx);
   }
 }

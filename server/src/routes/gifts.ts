@@ -2,14 +2,14 @@
 // "sales/gift/action": approve or reject a pending one.
 import { operations } from '../../../src/backend/operations.ts';
 import type { Kysely } from 'kysely';
-import { mediaAddress, type PathHandler, type RequestFacts } from '../context.ts';
+import { managerPath, mediaAddress, type RequestFacts } from '../context.ts';
 import type { Database } from '../db/schema.ts';
-import { conflict, notFound, success } from '../http/envelope.ts';
-import { readDecision, readId, readListStatus } from '../http/fields.ts';
-import { authenticate } from '../login/sessions.ts';
+import { notFound, success } from '../http/envelope.ts';
+import { field, objectBody, readDecision, readListStatus, readRecordId } from '../http/fields.ts';
 import { GiftStatus } from '../statuses.ts';
+import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
 
-function giftRequestQuery(db: Kysely<Database>, managerId: number) {
+export function giftRequestQuery(db: Kysely<Database>, managerId: number) {
   return db
     .selectFrom('gift_requests as request')
     .innerJoin('gifts as gift', 'gift.id', 'request.gift_id')
@@ -59,69 +59,72 @@ function giftRequestRecord(row: GiftRow, request: RequestFacts) {
   };
 }
 
-const listGifts: PathHandler = async (body, context, request) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const status = readListStatus(body);
-  let query = giftRequestQuery(context.db, manager.id);
-  if (status === 'pending') query = query.where('request.status', 'is', null);
-  // "Active" lists the approved requests, those already handed over included.
-  else if (status === 1)
-    query = query.where('request.status', 'in', [GiftStatus.approved, GiftStatus.handedOver]);
-  else query = query.where('request.status', '=', GiftStatus.rejected);
-  const rows = await query
-    .orderBy('request.created_at', 'desc')
-    .orderBy('request.id', 'desc')
-    .execute();
-  return success(
-    'Gift requests.',
-    rows.map((row) => giftRequestRecord(row, request)),
-  );
-};
+const listGifts = managerPath({
+  body: objectBody({ status: field.listStatus() }),
+  async handle(body, context, request) {
+    const status = readListStatus(body.status);
+    let query = giftRequestQuery(context.db, request.manager.id);
+    if (status === 'pending') query = query.where('request.status', 'is', null);
+    // "Active" lists the approved requests, those already handed over included.
+    else if (status === 1)
+      query = query.where('request.status', 'in', [GiftStatus.approved, GiftStatus.handedOver]);
+    else query = query.where('request.status', '=', GiftStatus.rejected);
+    const rows = await query
+      .orderBy('request.created_at', 'desc')
+      .orderBy('request.id', 'desc')
+      .execute();
+    return success(
+      'Gift requests.',
+      rows.map((row) => giftRequestRecord(row, request)),
+    );
+  },
+});
 
-const giftDetails: PathHandler = async (body, context, request) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const row = await giftRequestQuery(context.db, manager.id)
-    .where('request.id', '=', readId(body, 'id'))
-    .executeTakeFirst();
-  if (!row) throw notFound('Gift request not found.');
-  return success('Gift request.', giftRequestRecord(row, request));
-};
-
-const decideGift: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const decision = readDecision(body);
-  const requestId = readId(body, 'id');
-  const newStatus = decision === 'approve' ? GiftStatus.approved : GiftStatus.rejected;
-
-  await context.db.transaction().execute(async (trx) => {
-    const found = await trx
-      .selectFrom('gift_requests')
-      .select('id')
-      .where('id', '=', requestId)
-      .where('manager_id', '=', manager.id)
+const giftDetails = managerPath({
+  body: objectBody({ id: field.recordId('id') }, { required: ['id'] }),
+  async handle(body, context, request) {
+    const row = await giftRequestQuery(context.db, request.manager.id)
+      .where('request.id', '=', readRecordId(body.id))
       .executeTakeFirst();
-    if (!found) throw notFound('Gift request not found.');
-    const changed = await trx
-      .updateTable('gift_requests')
-      .set({
-        status: newStatus,
-        approved_by_id: decision === 'approve' ? manager.id : null,
-        decided_at: context.now(),
-      })
-      .where('id', '=', requestId)
-      .where('status', 'is', null)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1)
-      throw conflict('This gift request has already been decided.');
-  });
-  return success(
-    decision === 'approve' ? 'The gift has been approved.' : 'The gift has been rejected.',
-    {
-      id: requestId,
-      status: newStatus,
-    },
-  );
-};
+    if (!row) throw notFound('Gift request not found.');
+    return success('Gift request.', giftRequestRecord(row, request));
+  },
+});
+
+const decideGift = managerPath({
+  body: decisionBody(),
+  async handle(body, context, { manager }) {
+    const decision = readDecision(body.status);
+    const requestId = readRecordId(body.id);
+    const newStatus = decision === 'approve' ? GiftStatus.approved : GiftStatus.rejected;
+    await decideOwnedPendingEntry(context.db, {
+      findOwned: (trx) =>
+        trx
+          .selectFrom('gift_requests')
+          .select('id')
+          .where('id', '=', requestId)
+          .where('manager_id', '=', manager.id)
+          .executeTakeFirst(),
+      markDecided: (trx) =>
+        trx
+          .updateTable('gift_requests')
+          .set({
+            status: newStatus,
+            approved_by_id: decision === 'approve' ? manager.id : null,
+            decided_at: context.now(),
+          })
+          .where('id', '=', requestId)
+          .where('status', 'is', null)
+          .executeTakeFirst(),
+      notFoundMessage: 'Gift request not found.',
+      alreadyDecidedMessage: 'This gift request has already been decided.',
+    });
+    return success(
+      decision === 'approve' ? 'The gift has been approved.' : 'The gift has been rejected.',
+      { id: requestId, status: newStatus },
+    );
+  },
+});
 
 export const giftPaths = {
   [operations.giftList.path]: listGifts,

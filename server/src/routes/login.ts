@@ -1,9 +1,10 @@
 // "employee/login" sends a one-time code; "employee/login/otp" trades it for a token.
 import { operations } from '../../../src/backend/operations.ts';
-import type { PathHandler } from '../context.ts';
-import { EmployeeType } from '../db/schema.ts';
-import { ApiError, invalid, notFound, success } from '../http/envelope.ts';
-import { checkAppType, type Body } from '../http/fields.ts';
+import type { Kysely } from 'kysely';
+import { openPath } from '../context.ts';
+import { EmployeeType, type Database } from '../db/schema.ts';
+import { ApiError, notFound, success } from '../http/envelope.ts';
+import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
 import { issueLoginCode, redeemLoginCode, voidLoginCode } from '../login/codes.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { pruneLoginLeftovers } from '../login/prune.ts';
@@ -11,77 +12,82 @@ import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
 import { loginRecord } from './employee-record.ts';
 
-function readPhone(body: Body): string {
-  const value = body.phone;
-  if (value === undefined || value === null || value === '')
-    throw invalid('Please enter your phone number.');
-  if (typeof value !== 'string') throw invalid('phone must be text');
-  if (value.length > 20) throw invalid('The phone number is too long.');
-  const phone = normalisePhone(value);
+const phoneField = refusing({ type: 'string', minLength: 1, maxLength: 20 }, (value) => {
+  if (isBlank(value)) return 'Please enter your phone number.';
+  return typeof value === 'string' ? 'The phone number is too long.' : 'phone must be text';
+});
+
+/** Six digits, as text (blanks around it are dropped) or as a number. */
+const otpField = refusing(
+  { type: ['string', 'integer'], pattern: '^\\s*[0-9]{6}\\s*$', minimum: 100000, maximum: 999999 },
+  (value) => {
+    if (isBlank(value)) return 'Please enter the OTP.';
+    if (typeof value !== 'string' && typeof value !== 'number') return 'otp must be text';
+    return 'The OTP has 6 digits.';
+  },
+);
+
+/** An admitted phone text in its 11-digit form; a number that cannot be a mobile one is unknown. */
+function knownPhone(value: unknown): string {
+  const phone = normalisePhone(String(value));
   if (!phone) throw notFound('Phone number not found.');
   return phone;
 }
 
-const requestCode: PathHandler = async (body, context, request) => {
-  try {
-    return await sendCode(body, context, request);
-  } catch (error) {
-    // The login form reads data.phone of every reply, a refusal included.
-    if (error instanceof ApiError) error.data = { phone: shortText(body.phone) };
-    throw error;
-  }
-};
+const requestCode = openPath({
+  body: objectBody({ type: field.appType(), phone: phoneField }, { required: ['phone'] }),
+  // The login form reads data.phone of every reply, a refusal included.
+  refusalData: (body) => ({ phone: shortText((body as { phone?: unknown } | null)?.phone) }),
+  async handle(body, context, request) {
+    const now = context.now();
+    // Counted before the number is looked up, so that guessing numbers is slowed too.
+    await takeFromBucket(
+      context,
+      `login-address:${request.clientAddress}`,
+      context.loginRequestsPerAddress,
+      now,
+    );
+    const phone = knownPhone(body.phone);
+    const manager = await findManager(context.db, phone);
+    if (!manager) throw notFound('Phone number not found.');
+    await takeFromBucket(context, `code-sends:${phone}`, context.codeSendsPerPhone, now);
 
-const sendCode: PathHandler = async (body, context, request) => {
-  checkAppType(body);
-  const now = context.now();
-  // Counted before the number is looked up, so that guessing numbers is slowed too.
-  await takeFromBucket(
-    context.db,
-    `login-address:${request.clientAddress}`,
-    context.loginRequestsPerAddress,
-    now,
-  );
-  const phone = readPhone(body);
-  const manager = await findManager(context.db, phone);
-  if (!manager) throw notFound('Phone number not found.');
-  await takeFromBucket(context.db, `code-sends:${phone}`, context.codeSendsPerPhone, now);
+    const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
+    try {
+      await context.codeSender.send(phone, code);
+    } catch (error) {
+      await voidLoginCode(context.db, codeId, now);
+      throw Object.assign(new ApiError(502, 'The code could not be sent. Please try again.'), {
+        cause: error,
+      });
+    }
+    return success('A one-time code has been sent to your phone.', { phone });
+  },
+});
 
-  const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
-  try {
-    await context.codeSender.send(phone, code);
-  } catch (error) {
-    await voidLoginCode(context.db, codeId, now);
-    throw Object.assign(new ApiError(502, 'The code could not be sent. Please try again.'), {
-      cause: error,
-    });
-  }
-  return success('A one-time code has been sent to your phone.', { phone });
-};
-
-const checkCode: PathHandler = async (body, context, request) => {
-  checkAppType(body);
-  const phone = readPhone(body);
-  const otp = body.otp;
-  if (otp === undefined || otp === null || otp === '') throw invalid('Please enter the OTP.');
-  if (typeof otp !== 'string' && typeof otp !== 'number') throw invalid('otp must be text');
-  const code = String(otp).trim();
-  if (!/^[0-9]{6}$/.test(code)) throw invalid('The OTP has 6 digits.');
-
-  const manager = await findManager(context.db, phone);
-  if (!manager) throw notFound('Phone number not found.');
-  const now = context.now();
-  await redeemLoginCode(context.db, context.otpSecret, manager.id, code, now);
-  const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
-  await pruneLoginLeftovers(context.db, now);
-  return success('Logged in.', loginRecord(token, manager, request));
-};
+const checkCode = openPath({
+  body: objectBody(
+    { type: field.appType(), phone: phoneField, otp: otpField },
+    { required: ['phone', 'otp'] },
+  ),
+  async handle(body, context, request) {
+    const phone = knownPhone(body.phone);
+    const code = String(body.otp).trim();
+    const manager = await findManager(context.db, phone);
+    if (!manager) throw notFound('Phone number not found.');
+    const now = context.now();
+    await redeemLoginCode(context.db, context.otpSecret, manager.id, code, now);
+    const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
+    await pruneLoginLeftovers(context.db, now);
+    return success('Logged in.', loginRecord(token, manager, request));
+  },
+});
 
 function shortText(value: unknown): string {
   return typeof value === 'string' && value.length <= 20 ? value : '';
 }
 
-function findManager(db: Parameters<PathHandler>[1]['db'], phone: string) {
+function findManager(db: Kysely<Database>, phone: string) {
   return db
     .selectFrom('employees')
     .selectAll()

@@ -1,19 +1,21 @@
 // "sales/order": the order queue; "sales/order/action": approve or cancel one.
 import { operations } from '../../../src/backend/operations.ts';
 import type { Kysely } from 'kysely';
-import type { PathHandler } from '../context.ts';
+import { managerPath } from '../context.ts';
 import type { Database } from '../db/schema.ts';
-import { conflict, notFound, success } from '../http/envelope.ts';
+import { success } from '../http/envelope.ts';
 import {
+  field,
+  objectBody,
   readDays,
   readDecision,
-  readId,
   readListStatus,
   readSubContractorFilter,
+  readRecordId,
 } from '../http/fields.ts';
-import { authenticate } from '../login/sessions.ts';
 import { OrderStatus } from '../statuses.ts';
 import { daysBack, dhakaDate } from './dates.ts';
+import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
 import { subContractorOptions } from './sub-contractors.ts';
 
 export function orderQuery(db: Kysely<Database>, managerId: number) {
@@ -56,58 +58,63 @@ export function orderRecord(row: OrderRow) {
   };
 }
 
-const listOrders: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const status = readListStatus(body);
-  const subContractorId = readSubContractorFilter(body);
-  const days = readDays(body, 'day');
+const listOrders = managerPath({
+  body: objectBody({
+    status: field.listStatus(),
+    sub_con: field.subContractorFilter(),
+    day: field.days('day'),
+  }),
+  async handle(body, context, { manager }) {
+    const status = readListStatus(body.status);
+    const subContractorId = readSubContractorFilter(body.sub_con);
+    const days = readDays(body.day);
 
-  let query = orderQuery(context.db, manager.id).where(
-    'ord.status',
-    '=',
-    status === 'pending' ? OrderStatus.pending : status,
-  );
-  if (subContractorId !== undefined)
-    query = query.where('ord.sub_contractor_id', '=', subContractorId);
-  if (days !== undefined)
-    query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
-  const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
-  return success('Order list.', rows.map(orderRecord), {
-    sub_con: await subContractorOptions(context.db, manager.id),
-  });
-};
+    let query = orderQuery(context.db, manager.id).where(
+      'ord.status',
+      '=',
+      status === 'pending' ? OrderStatus.pending : status,
+    );
+    if (subContractorId !== undefined)
+      query = query.where('ord.sub_contractor_id', '=', subContractorId);
+    if (days !== undefined)
+      query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
+    const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
+    return success('Order list.', rows.map(orderRecord), {
+      sub_con: await subContractorOptions(context.db, manager.id),
+    });
+  },
+});
 
-const decideOrder: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const decision = readDecision(body);
-  const orderId = readId(body, 'id');
-  const newStatus = decision === 'approve' ? OrderStatus.approved : OrderStatus.cancelled;
-
-  await context.db.transaction().execute(async (trx) => {
-    const order = await trx
-      .selectFrom('orders')
-      .select('id')
-      .where('id', '=', orderId)
-      .where('manager_id', '=', manager.id)
-      .executeTakeFirst();
-    if (!order) throw notFound('Order not found.');
-    const changed = await trx
-      .updateTable('orders')
-      .set({ status: newStatus, decided_at: context.now() })
-      .where('id', '=', orderId)
-      .where('status', '=', OrderStatus.pending)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1)
-      throw conflict('This order has already been decided.');
-  });
-  return success(
-    decision === 'approve' ? 'The order has been approved.' : 'The order has been cancelled.',
-    {
-      id: orderId,
-      status: newStatus,
-    },
-  );
-};
+const decideOrder = managerPath({
+  body: decisionBody(),
+  async handle(body, context, { manager }) {
+    const decision = readDecision(body.status);
+    const orderId = readRecordId(body.id);
+    const newStatus = decision === 'approve' ? OrderStatus.approved : OrderStatus.cancelled;
+    await decideOwnedPendingEntry(context.db, {
+      findOwned: (trx) =>
+        trx
+          .selectFrom('orders')
+          .select('id')
+          .where('id', '=', orderId)
+          .where('manager_id', '=', manager.id)
+          .executeTakeFirst(),
+      markDecided: (trx) =>
+        trx
+          .updateTable('orders')
+          .set({ status: newStatus, decided_at: context.now() })
+          .where('id', '=', orderId)
+          .where('status', '=', OrderStatus.pending)
+          .executeTakeFirst(),
+      notFoundMessage: 'Order not found.',
+      alreadyDecidedMessage: 'This order has already been decided.',
+    });
+    return success(
+      decision === 'approve' ? 'The order has been approved.' : 'The order has been cancelled.',
+      { id: orderId, status: newStatus },
+    );
+  },
+});
 
 export const orderPaths = {
   [operations.orderList.path]: listOrders,

@@ -1,11 +1,10 @@
 // "sales/report/dashboard", "sales/report/site" (period list, or one site with
 // its updates) and "sales/report/order". Reports show decided entries only.
 import { operations } from '../../../src/backend/operations.ts';
-import type { PathHandler, ServerContext } from '../context.ts';
+import { managerPath, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
 import { notFound, success } from '../http/envelope.ts';
-import { readDays, readId, type Body } from '../http/fields.ts';
-import { authenticate } from '../login/sessions.ts';
+import { field, objectBody, readDays, readRecordId, type Body } from '../http/fields.ts';
 import { OrderStatus, SiteStatus } from '../statuses.ts';
 import { daysBack } from './dates.ts';
 import { orderQuery, orderRecord } from './orders.ts';
@@ -13,26 +12,28 @@ import { orderQuery, orderRecord } from './orders.ts';
 const decidedSites = [SiteStatus.approved, SiteStatus.cancelled, SiteStatus.completed];
 const decidedOrders = [OrderStatus.approved, OrderStatus.cancelled, OrderStatus.delivered];
 
-const dashboard: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  // site: registered sites that were accepted; order: bags of cement sold.
-  const sites = await context.db
-    .selectFrom('sites')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('manager_id', '=', manager.id)
-    .where('status', 'in', [SiteStatus.approved, SiteStatus.completed])
-    .executeTakeFirstOrThrow();
-  const bags = await context.db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('quantity'), eb.lit(0)).as('bags'))
-    .where('manager_id', '=', manager.id)
-    .where('status', 'in', [OrderStatus.approved, OrderStatus.delivered])
-    .executeTakeFirstOrThrow();
-  return success('Report totals.', { site: Number(sites.count), order: Number(bags.bags) });
-};
+const dashboard = managerPath({
+  body: objectBody({}),
+  async handle(_body, context, { manager }) {
+    // site: registered sites that were accepted; order: bags of cement sold.
+    const sites = await context.db
+      .selectFrom('sites')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('manager_id', '=', manager.id)
+      .where('status', 'in', [SiteStatus.approved, SiteStatus.completed])
+      .executeTakeFirstOrThrow();
+    const bags = await context.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('quantity'), eb.lit(0)).as('bags'))
+      .where('manager_id', '=', manager.id)
+      .where('status', 'in', [OrderStatus.approved, OrderStatus.delivered])
+      .executeTakeFirstOrThrow();
+    return success('Report totals.', { site: Number(sites.count), order: Number(bags.bags) });
+  },
+});
 
 async function siteRows(body: Body, context: ServerContext, manager: Employee) {
-  const days = readDays(body, 'len');
+  const days = readDays(body.len);
   let query = context.db
     .selectFrom('sites')
     .select(['id', 'status', 'site_name', 'owner_name', 'address', 'phone', 'created_at'])
@@ -50,7 +51,7 @@ async function siteInformation(body: Body, context: ServerContext, manager: Empl
   const site = await context.db
     .selectFrom('sites')
     .select(['id', 'status', 'site_name', 'owner_name', 'phone', 'address', 'reason', 'note'])
-    .where('id', '=', readId(body, 'id'))
+    .where('id', '=', readRecordId(body.id))
     .where('manager_id', '=', manager.id)
     .executeTakeFirst();
   if (!site) throw notFound('Site not found.');
@@ -87,22 +88,32 @@ async function siteInformation(body: Body, context: ServerContext, manager: Empl
   });
 }
 
-const siteReport: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  return body.id === undefined
-    ? siteRows(body, context, manager)
-    : siteInformation(body, context, manager);
-};
+/** Two forms: no id, the period list; id, one site with its updates. */
+const siteReport = managerPath({
+  body: {
+    type: 'object',
+    if: { not: { required: ['id'] } },
+    then: objectBody({ len: field.days('len') }),
+    else: objectBody({ id: field.recordId('id') }),
+  },
+  handle(body, context, { manager }) {
+    return body.id === undefined
+      ? siteRows(body, context, manager)
+      : siteInformation(body, context, manager);
+  },
+});
 
-const orderReport: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const days = readDays(body, 'len');
-  let query = orderQuery(context.db, manager.id).where('ord.status', 'in', decidedOrders);
-  if (days !== undefined)
-    query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
-  const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
-  return success('Order report.', rows.map(orderRecord));
-};
+const orderReport = managerPath({
+  body: objectBody({ len: field.days('len') }),
+  async handle(body, context, { manager }) {
+    const days = readDays(body.len);
+    let query = orderQuery(context.db, manager.id).where('ord.status', 'in', decidedOrders);
+    if (days !== undefined)
+      query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
+    const rows = await query.orderBy('ord.ordered_at', 'desc').orderBy('ord.id', 'desc').execute();
+    return success('Order report.', rows.map(orderRecord));
+  },
+});
 
 export const reportPaths = {
   [operations.reportDashboard.path]: dashboard,

@@ -1,20 +1,22 @@
 // "sales/site": the site queue (three tabs), one entry's details, or the reason
 // of a cancelled entry, told apart by the keys present. "sales/site/action": decisions.
 import { operations } from '../../../src/backend/operations.ts';
-import type { PathHandler, ServerContext } from '../context.ts';
+import { managerPath, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
-import { conflict, invalid, notFound, success } from '../http/envelope.ts';
+import { notFound, success } from '../http/envelope.ts';
 import {
+  field,
+  objectBody,
   readDecision,
-  readId,
   readListStatus,
   readOptionalId,
   readSubContractorFilter,
   readText,
+  readRecordId,
   type Body,
 } from '../http/fields.ts';
-import { authenticate } from '../login/sessions.ts';
 import { SiteStatus } from '../statuses.ts';
+import { decideOwnedPendingEntry } from './decide.ts';
 import { siteEntry, siteEntryQuery } from './site-entries.ts';
 import { subContractorOptions } from './sub-contractors.ts';
 
@@ -51,8 +53,8 @@ async function countTab(
 }
 
 async function listSites(body: Body, context: ServerContext, manager: Employee) {
-  const tab = readListStatus(body);
-  const subContractorId = readSubContractorFilter(body);
+  const tab = readListStatus(body.status);
+  const subContractorId = readSubContractorFilter(body.sub_con);
   const rows = await tabQuery(context, manager.id, tab, subContractorId)
     .orderBy('info.created_at', 'desc')
     .orderBy('info.id', 'desc')
@@ -71,8 +73,8 @@ async function listSites(body: Body, context: ServerContext, manager: Employee) 
 }
 
 async function siteDetails(body: Body, context: ServerContext, manager: Employee) {
-  const siteId = readId(body, 'id');
-  const infoId = readOptionalId(body, 'info_id');
+  const siteId = readRecordId(body.id);
+  const infoId = readOptionalId(body.info_id);
   let query = siteEntryQuery(context.db, manager.id).where('site.id', '=', siteId);
   query =
     infoId === undefined
@@ -85,8 +87,7 @@ async function siteDetails(body: Body, context: ServerContext, manager: Employee
 
 /** The cancelled site itself, else its latest cancelled update. */
 async function cancellationReason(body: Body, context: ServerContext, manager: Employee) {
-  const siteId = readId(body, 'id');
-  if (readListStatus(body) !== 2) throw invalid('status must be 2 to read a cancellation reason');
+  const siteId = readRecordId(body.id);
   const rows = await siteEntryQuery(context.db, manager.id)
     .where('site.id', '=', siteId)
     .where('info.status', '=', SiteStatus.cancelled)
@@ -98,71 +99,96 @@ async function cancellationReason(body: Body, context: ServerContext, manager: E
   return success('Cancellation reason.', siteEntry(row));
 }
 
-const sitePath: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  if (body.id === undefined) return listSites(body, context, manager);
-  if (Object.hasOwn(body, 'info_id')) return siteDetails(body, context, manager);
-  return cancellationReason(body, context, manager);
+/** Three forms, told apart by their keys: no id, the list; id and info_id, details; id alone, the reason. */
+const siteBody = {
+  type: 'object',
+  if: { not: { required: ['id'] } },
+  then: objectBody({ status: field.listStatus(), sub_con: field.subContractorFilter() }),
+  else: {
+    if: { required: ['info_id'] },
+    then: objectBody(
+      { id: field.recordId('id'), info_id: field.optionalRecordId('info_id') },
+      { required: ['id'] },
+    ),
+    else: objectBody(
+      { id: field.recordId('id'), status: field.cancelledStatus() },
+      { required: ['id', 'status'] },
+    ),
+  },
 };
 
-const siteAction: PathHandler = async (body, context) => {
-  const { manager } = await authenticate(context.db, body.token, context.now());
-  const decision = readDecision(body);
-  const siteId = readId(body, 'id');
-  const infoId = readOptionalId(body, 'info_id');
-  const reason = readText(body, 'reason', {
-    max: 500,
-    required: decision === 'refuse',
-    label: 'The reason for cancelling',
-  });
-  const now = context.now();
-  const newStatus = decision === 'approve' ? SiteStatus.approved : SiteStatus.cancelled;
+const sitePath = managerPath({
+  body: siteBody,
+  handle(body, context, { manager }) {
+    if (body.id === undefined) return listSites(body, context, manager);
+    if (Object.hasOwn(body, 'info_id')) return siteDetails(body, context, manager);
+    return cancellationReason(body, context, manager);
+  },
+});
 
-  await context.db.transaction().execute(async (trx) => {
-    let query = trx
-      .selectFrom('site_infos as info')
-      .innerJoin('sites as site', 'site.id', 'info.site_id')
-      .select(['info.id as info_id', 'info.kind as kind'])
-      .where('site.id', '=', siteId)
-      .where('site.manager_id', '=', manager.id);
-    query =
-      infoId === undefined
-        ? query.where('info.kind', '=', 'registration')
-        : query.where('info.id', '=', infoId);
-    const entry = await query.executeTakeFirst();
-    if (!entry) throw notFound('Site not found.');
-
-    // Only a still-pending entry changes; a second decision finds nothing to change.
-    const changed = await trx
-      .updateTable('site_infos')
-      .set({
-        status: newStatus,
-        reason: decision === 'refuse' ? (reason ?? '') : '',
-        decided_at: now,
-      })
-      .where('id', '=', entry.info_id)
-      .where('status', '=', SiteStatus.pending)
-      .executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1)
-      throw conflict('This entry has already been decided.');
-
-    if (entry.kind === 'registration') {
-      await trx
-        .updateTable('sites')
-        .set({ status: newStatus, reason: decision === 'refuse' ? (reason ?? '') : '' })
-        .where('id', '=', siteId)
-        .where('status', '=', SiteStatus.pending)
-        .execute();
-    }
-  });
-  return success(
-    decision === 'approve' ? 'The site has been approved.' : 'The site has been cancelled.',
+const siteAction = managerPath({
+  body: objectBody(
     {
-      id: siteId,
-      status: newStatus,
+      status: field.decision(),
+      id: field.recordId('id'),
+      info_id: field.optionalRecordId('info_id'),
+      reason: field.text('The reason for cancelling'),
     },
-  );
-};
+    { required: ['status', 'id'] },
+  ),
+  async handle(body, context, { manager }) {
+    const decision = readDecision(body.status);
+    const siteId = readRecordId(body.id);
+    const infoId = readOptionalId(body.info_id);
+    const reason = readText(body.reason, {
+      max: 500,
+      required: decision === 'refuse',
+      label: 'The reason for cancelling',
+    });
+    const now = context.now();
+    const newStatus = decision === 'approve' ? SiteStatus.approved : SiteStatus.cancelled;
+    const keptReason = decision === 'refuse' ? (reason ?? '') : '';
+
+    await decideOwnedPendingEntry(context.db, {
+      findOwned(trx) {
+        const query = trx
+          .selectFrom('site_infos as info')
+          .innerJoin('sites as site', 'site.id', 'info.site_id')
+          .select(['info.id as info_id', 'info.kind as kind'])
+          .where('site.id', '=', siteId)
+          .where('site.manager_id', '=', manager.id);
+        return (
+          infoId === undefined
+            ? query.where('info.kind', '=', 'registration')
+            : query.where('info.id', '=', infoId)
+        ).executeTakeFirst();
+      },
+      markDecided: (trx, entry) =>
+        trx
+          .updateTable('site_infos')
+          .set({ status: newStatus, reason: keptReason, decided_at: now })
+          .where('id', '=', entry.info_id)
+          .where('status', '=', SiteStatus.pending)
+          .executeTakeFirst(),
+      // A registration record carries its site's own decision.
+      alsoChange: (trx, entry) =>
+        entry.kind !== 'registration'
+          ? Promise.resolve()
+          : trx
+              .updateTable('sites')
+              .set({ status: newStatus, reason: keptReason })
+              .where('id', '=', siteId)
+              .where('status', '=', SiteStatus.pending)
+              .execute(),
+      notFoundMessage: 'Site not found.',
+      alreadyDecidedMessage: 'This entry has already been decided.',
+    });
+    return success(
+      decision === 'approve' ? 'The site has been approved.' : 'The site has been cancelled.',
+      { id: siteId, status: newStatus },
+    );
+  },
+});
 
 export const sitePaths = {
   [operations.siteList.path]: sitePath,

@@ -16,7 +16,7 @@ export const demoManagerPhone = '01712345678';
 export const otherManagerPhone = '01812345678';
 
 /** Small seeded generator, so that every seeding gives the same organisation. */
-function randomSource(seed: number) {
+export function randomSource(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -26,6 +26,7 @@ function randomSource(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   return {
+    chance: (probability: number) => next() < probability,
     below: (n: number) => Math.floor(next() * n),
     pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
     phone: () =>

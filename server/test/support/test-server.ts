@@ -1,15 +1,17 @@
 // Starts a real server on a free port against a fresh database: a temporary
 // SQLite file, or a fresh PostgreSQL schema when TEST_DATABASE_URL is set.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import { sql } from 'kysely';
 import { memorySender } from '../../src/login/senders.ts';
 import { demoManagerPhone } from '../../src/seed/seed.ts';
-import { buildServer, type ServerOptions } from '../../src/server.ts';
+import { buildServer, serverRoot, type ServerOptions } from '../../src/server.ts';
 import { checkReplyHygiene } from './reply-hygiene.ts';
 
 export const testStart = Date.UTC(2026, 5, 1, 6, 0, 0);
@@ -25,6 +27,39 @@ export interface Reply {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+interface PostOptions {
+  /** A body text of its own instead of the JSON of `body`. */
+  raw?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** Posts to a path of the API at `address` and checks the reply carries nothing it must not. */
+async function postJson(
+  address: string,
+  path: string,
+  body: unknown,
+  { raw, contentType = 'application/json', headers = {} }: PostOptions = {},
+): Promise<Reply> {
+  const response = await fetch(`${address}/api/${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': contentType, ...headers },
+    body: raw ?? JSON.stringify(body),
+  });
+  const text = await response.text();
+  const parsed = JSON.parse(text);
+  assert.ok(parsed.response, `reply of ${path} has no response: ${text.slice(0, 200)}`);
+  checkReplyHygiene(text, path, body);
+  return {
+    httpStatus: response.status,
+    status: Number(parsed.response.status),
+    message: parsed.response.message,
+    data: parsed.data,
+    body: parsed,
+    text,
+  };
+}
+
 export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'fielddesk-test-'));
   const postgresUrl = process.env.TEST_DATABASE_URL;
@@ -39,8 +74,9 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
     },
   });
 
+  const databaseUrl = postgresUrl ?? `sqlite:${join(folder, 'test.sqlite')}`;
   const app = await buildServer({
-    databaseUrl: postgresUrl ?? `sqlite:${join(folder, 'test.sqlite')}`,
+    databaseUrl,
     databaseSchema: schema,
     codeSender: sender,
     otpSecret: randomBytes(32).toString('hex'),
@@ -53,29 +89,8 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
   const db = app.fielddesk.db;
 
   /** Posts a JSON body (or raw text) and checks the reply carries nothing it must not. */
-  async function post(
-    path: string,
-    body: unknown,
-    { raw, contentType = 'application/json' }: { raw?: string; contentType?: string } = {},
-  ): Promise<Reply> {
-    const response = await fetch(`${address}/api/${path}`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': contentType },
-      body: raw ?? JSON.stringify(body),
-    });
-    const text = await response.text();
-    const parsed = JSON.parse(text);
-    assert.ok(parsed.response, `reply of ${path} has no response: ${text.slice(0, 200)}`);
-    checkReplyHygiene(text, path, body);
-    return {
-      httpStatus: response.status,
-      status: Number(parsed.response.status),
-      message: parsed.response.message,
-      data: parsed.data,
-      body: parsed,
-      text,
-    };
-  }
+  const post = (path: string, body: unknown, options?: PostOptions) =>
+    postJson(address, path, body, options);
 
   async function login(phone = demoManagerPhone): Promise<string> {
     const sent = await post('employee/login', { phone, type: 2 });
@@ -91,6 +106,12 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
     address,
     app,
     db,
+    /** Where this server keeps its data, for a second server on the same database. */
+    shared: {
+      databaseUrl: overrides.databaseUrl ?? databaseUrl,
+      databaseSchema: overrides.databaseSchema ?? schema,
+      mediaDir: app.fielddesk.mediaDir,
+    },
     sender,
     logLines,
     post,
@@ -102,6 +123,66 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
     async close() {
       await app.close();
       if (schema && postgresUrl) await dropSchema(postgresUrl, schema);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts a server before the tests of the calling describe block, signed in as
+ * the demo manager unless `signIn` is false, and closes it after them.
+ * `ready` gets the server and the token: `useTestServer((started) => ({ server, token } = started))`.
+ */
+export function useTestServer(
+  ready: (started: { server: TestServer; token: string }) => void,
+  { signIn = true, ...overrides }: Partial<ServerOptions> & { signIn?: boolean } = {},
+) {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startTestServer(overrides);
+    ready({ server, token: signIn ? await server.login() : '' });
+  });
+  after(() => server?.close());
+}
+
+/**
+ * Starts `npm start`'s entry as a child process on the database (and media
+ * folder) of `first`, as a second instance would run beside it. Returns its
+ * address and a way to stop it.
+ */
+export async function startSecondProcess(first: TestServer) {
+  const folder = mkdtempSync(join(tmpdir(), 'fielddesk-second-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: first.shared.databaseUrl,
+      DATABASE_SCHEMA: first.shared.databaseSchema ?? '',
+      MEDIA_DIR: first.shared.mediaDir,
+      SEED_DEMO_DATA: 'false',
+      OTP_SENDER: `file:${join(folder, 'codes.jsonl')}`,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const address = await new Promise<string>((found, failed) => {
+    let text = '';
+    child.stderr.on('data', (chunk) => {
+      text += chunk;
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(text);
+      if (match) found(match[1]!);
+    });
+    child.once('exit', (code) => failed(new Error(`second server exited (${code}): ${text}`)));
+  });
+  return {
+    address,
+    post: (path: string, body: unknown) => postJson(address, path, body),
+    async stop() {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
       rmSync(folder, { recursive: true, force: true });
     },
   };
