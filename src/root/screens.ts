@@ -2,6 +2,11 @@
 // shows its name.
 import type { ComponentType } from 'react';
 
+import LazyPay from '@/screens/account/LazyPay';
+import List from '@/screens/account/List';
+import Profile from '@/screens/account/Profile';
+import ProfileFrom from '@/screens/account/ProfileFrom';
+import Settings from '@/screens/account/Settings';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
@@ -19,8 +24,9 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   Home: Home,
   Cart: RoutePlaceholder,
   Gift: RoutePlaceholder,
-  List: RoutePlaceholder,
-  Pay: RoutePlaceholder,
+  List: List,
+  // Loaded on demand: no screen opens it, and its swipe rows stay out of the first bundle.
+  Pay: LazyPay,
   Task: Task,
   TaskAction: TaskAction,
   TaskReject: TaskReject,
@@ -30,7 +36,7 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   siteReport: RoutePlaceholder,
   siteInfoReport: RoutePlaceholder,
   orderReport: RoutePlaceholder,
-  Settings: RoutePlaceholder,
-  Profile: RoutePlaceholder,
-  ProfileFrom: RoutePlaceholder,
+  Settings: Settings,
+  Profile: Profile,
+  ProfileFrom: ProfileFrom,
 };

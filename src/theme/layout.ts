@@ -9,6 +9,15 @@ export const layout = {
   /** The site edit form area takes at most the window height less this. */
   siteEditFrameHeight: 255,
   hotlineButtonSize: 50,
+  /** The settings menu takes the window height less this. */
+  settingsMenuFrameHeight: 300,
+  /** The profile fields take half the window height less this. */
+  profileFieldsCut: 100,
+  profilePhotoSize: 180,
+  /** Icons of the menus and the profile icon bars. */
+  menuIconSize: 35,
+  /** The button a swiped row reveals. */
+  swipeActionWidth: 90,
   /** The least height of a form field's box. */
   fieldHeight: 48,
   /** One thin line: dividers and hairline borders. */
