@@ -14,8 +14,10 @@ export const layout = {
   /** The profile fields take half the window height less this. */
   profileFieldsCut: 100,
   profilePhotoSize: 180,
-  /** Icons of the menus and the profile icon bars. */
+  /** Icons of the settings menus. */
   menuIconSize: 35,
+  /** Icons of the profile's and the profile edit's icon bars. */
+  barIconSize: 25,
   /** The button a swiped row reveals. */
   swipeActionWidth: 90,
   /** The least height of a form field's box. */

@@ -31,14 +31,12 @@ export default function IconBar({ icons, tone }: Props) {
           onPress={icon.onPress}
           style={styles.icon}
         >
-          <FontAwesome5 name={icon.glyph} size={iconSize} color={colors.onBrand} />
+          <FontAwesome5 name={icon.glyph} size={layout.barIconSize} color={colors.onBrand} />
         </Pressable>
       ))}
     </View>
   );
 }
-
-const iconSize = layout.menuIconSize - spacing.lg;
 
 const styles = StyleSheet.create({
   bar: {
