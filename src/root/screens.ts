@@ -1,7 +1,11 @@
-// Which component draws each route. A route whose screen is still to be built
-// shows its name.
+// Which component draws each route.
 import type { ComponentType } from 'react';
 
+import LazyPay from '@/screens/account/LazyPay';
+import List from '@/screens/account/List';
+import Profile from '@/screens/account/Profile';
+import ProfileFrom from '@/screens/account/ProfileFrom';
+import Settings from '@/screens/account/Settings';
 import Gift from '@/screens/gift/Gift';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
@@ -16,7 +20,6 @@ import SiteEdit from '@/screens/site/SiteEdit';
 import Task from '@/screens/site/Task';
 import TaskAction from '@/screens/site/TaskAction';
 import TaskReject from '@/screens/site/TaskReject';
-import RoutePlaceholder from './RoutePlaceholder';
 import type { RouteName, ScreenProps } from './routes';
 
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
@@ -25,8 +28,9 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Home: Home,
   Cart: Cart,
   Gift: Gift,
-  List: RoutePlaceholder,
-  Pay: RoutePlaceholder,
+  List: List,
+  // Loaded on demand: no screen opens it, and its swipe rows stay out of the first bundle.
+  Pay: LazyPay,
   Task: Task,
   TaskAction: TaskAction,
   TaskReject: TaskReject,
@@ -36,7 +40,7 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   siteReport: SiteReport,
   siteInfoReport: SiteInfoReport,
   orderReport: OrderReport,
-  Settings: RoutePlaceholder,
-  Profile: RoutePlaceholder,
-  ProfileFrom: RoutePlaceholder,
+  Settings: Settings,
+  Profile: Profile,
+  ProfileFrom: ProfileFrom,
 };

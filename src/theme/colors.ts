@@ -29,6 +29,9 @@ export const colors = {
   /** Icons of a card that act on its entry: cancel, reason, order. */
   cardAction: palette.signalRed,
   reasonText: palette.reasonRed,
+  /** The buttons a swiped row reveals: cancel on its left edge, approve on its right. */
+  swipeCancel: palette.signalRed,
+  swipeApprove: palette.leafGreen,
   dotInactive: palette.charcoal,
   /** Report rows and update cards of approved entries. */
   reportApproved: palette.lightGrey,

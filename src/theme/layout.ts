@@ -18,6 +18,17 @@ export const layout = {
   hotlineButtonSize: 50,
   /** The gift picture on a card of the gift queue. */
   giftThumbWidth: 64,
+  /** The settings menu takes the window height less this. */
+  settingsMenuFrameHeight: 300,
+  /** The profile fields take half the window height less this. */
+  profileFieldsCut: 100,
+  profilePhotoSize: 180,
+  /** Icons of the settings menus. */
+  menuIconSize: 35,
+  /** Icons of the profile's and the profile edit's icon bars. */
+  barIconSize: 25,
+  /** The button a swiped row reveals. */
+  swipeActionWidth: 90,
   /** The least height of a form field's box. */
   fieldHeight: 48,
   /** One thin line: dividers and hairline borders. */

@@ -27,6 +27,7 @@ const tones = {
   brand: { color: 'brand', pressed: 'pressed', label: 'onBrand' },
   positive: { color: 'positive', pressed: 'pressed', label: 'onBrand' },
   muted: { color: 'textMuted', pressed: 'pressed', label: 'onBrand' },
+  accent: { color: 'formAccent', pressed: 'pressed', label: 'onBrand' },
   exit: { color: 'exitConfirm', pressed: 'pressed', label: 'onBrand' },
   success: { color: 'success', pressed: 'pressed', label: 'onBrand' },
   danger: { color: 'danger', pressed: 'pressed', label: 'onBrand' },

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { closeAllDialogs } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
+import FooterNav from '@/widgets/FooterNav';
+
+const start = ['Login', 'Grittings'];
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => {
+  backend.restore();
+  act(() => closeAllDialogs());
+});
+
+const card = (label: string) => screen.getAllByRole('button', { name: label }).at(-1)!;
+
+describe('settings list', () => {
+  it('shows its three cards in order, with the settings tab marked', async () => {
+    await renderScreen('List');
+    const labels = ['রিপোর্টস', 'একাউন্ট', 'সাইন আউট'];
+    const cards = screen
+      .getAllByRole('button')
+      .filter((button) => labels.includes(button.props.accessibilityLabel));
+    expect(cards.map((button) => button.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('list');
+  });
+
+  it.each([
+    ['রিপোর্টস', 'UserReport'],
+    // The account card opens the settings menu, not the profile.
+    ['একাউন্ট', 'Settings'],
+  ])('"%s" opens %s', async (label, route) => {
+    await renderScreen('List');
+    fireEvent.press(within(card(label)).getByText(label));
+    await settle();
+    expect(stackNames()).toEqual([...start, 'List', route]);
+  });
+
+  it('"সাইন আউট" removes the record and returns to the login screen', async () => {
+    await renderScreen('List');
+    await open('Home');
+    await open('List');
+    fireEvent.press(card('সাইন আউট'));
+    await settle();
+    expect(stackNames()).toEqual(['Login']);
+    expect(await readLoginRecord()).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+// The manager's own profile: the photo with its upload, the icon bar and the read-only fields,
+// all from the login record. This screen has no header band: the photo block takes its place.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { readStoredEmployee } from '@/backend/account';
+import { text } from '@/backend/decode';
+import { changeProfile, logOut } from '@/backend/sharedOperations';
+import type { Employee } from '@/backend/types';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { dial } from '@/platform/dialer';
+import { navigate } from '@/root/navigation';
+import { hotlineNumber } from '@/root/settings';
+import { colors } from '@/theme/colors';
+import { layout } from '@/theme/layout';
+import FooterNav from '@/widgets/FooterNav';
+import Spinner from '@/widgets/Spinner';
+import IconBar, { type BarIcon } from './IconBar';
+import ProfilePhoto from './ProfilePhoto';
+import ProfileView from './ProfileView';
+
+export default function Profile() {
+  const request = useScreenRequest();
+  const [loading, setLoading] = useState(true);
+  const [employee, setEmployee] = useState<Employee>({});
+  const [photo, setPhoto] = useState('');
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    void readStoredEmployee().then((stored) => {
+      if (!stored) {
+        if (request.isOpen()) navigate('Login');
+        return;
+      }
+      request.whileOpen(() => {
+        setEmployee(stored);
+        setPhoto(text(stored.image));
+        setLoading(false);
+      });
+    });
+  }, [request]);
+
+  // The spinner turns from the tap until the photo change ends, whichever way it ends.
+  const uploadPhoto = async () => {
+    const picture = await changeProfile((on) => request.whileOpen(() => setLoading(on)));
+    if (picture) request.whileOpen(() => setPhoto(picture));
+  };
+
+  const icons: BarIcon[] = [
+    { glyph: 'phone', label: 'কল করুন', onPress: () => dial(hotlineNumber()) },
+    {
+      glyph: 'user-edit',
+      label: 'প্রোফাইল আপডেট',
+      onPress: () => navigate('ProfileFrom', { data: employee }),
+    },
+    { glyph: 'sign-out-alt', label: 'সাইন আউট', onPress: () => logOut() },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ProfilePhoto photo={photo} onUpload={() => void uploadPhoto()} />
+      <IconBar tone="headerBar" icons={icons} />
+      {loading && <Spinner />}
+      <ScrollView style={{ height: Math.max(0, height / 2 - layout.profileFieldsCut) }}>
+        <ProfileView data={employee} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <FooterNav page="settings" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
