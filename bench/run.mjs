@@ -27,7 +27,9 @@ function chosenParts(argv) {
   const names = option.slice('--only='.length).split(',').filter(Boolean);
   const unknown = names.filter((name) => !(name in parts));
   if (unknown.length > 0) {
-    throw new Error(`unknown part(s) ${unknown.join(', ')}; parts: ${Object.keys(parts).join(', ')}`);
+    throw new Error(
+      `unknown part(s) ${unknown.join(', ')}; parts: ${Object.keys(parts).join(', ')}`,
+    );
   }
   return Object.keys(parts).filter((name) => names.includes(name));
 }

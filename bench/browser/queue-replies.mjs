@@ -47,7 +47,11 @@ function siteEntry(index) {
     phone: phoneOf(index),
     district: { id: 1, name: 'Dhaka', bn_name: 'ঢাকা' },
     address: `House ${index + 1}, Road 7, Sector 4, Uttara, Dhaka`,
-    createdBy: { first_name: 'Field', last_name: `Officer ${index % 10}`, phone: phoneOf(index + 7) },
+    createdBy: {
+      first_name: 'Field',
+      last_name: `Officer ${index % 10}`,
+      phone: phoneOf(index + 7),
+    },
     created_by: `Field Officer ${index % 10}`,
     note: 'Six-storey residential building, roof casting next month',
     reason: '',
@@ -81,24 +85,33 @@ export const queues = {
   site: {
     path: 'sales/site',
     reply: (count) =>
-      envelope('Site list.', Array.from({ length: count }, (_, index) => siteEntry(index)), {
-        sub_con: subContractors,
-        count_pending: count,
-        count_active: 0,
-        count_rejected: 0,
-      }),
+      envelope(
+        'Site list.',
+        Array.from({ length: count }, (_, index) => siteEntry(index)),
+        {
+          sub_con: subContractors,
+          count_pending: count,
+          count_active: 0,
+          count_rejected: 0,
+        },
+      ),
   },
   order: {
     path: 'sales/order',
     reply: (count) =>
-      envelope('Order list.', Array.from({ length: count }, (_, index) => orderEntry(index)), {
-        sub_con: subContractors,
-      }),
+      envelope(
+        'Order list.',
+        Array.from({ length: count }, (_, index) => orderEntry(index)),
+        {
+          sub_con: subContractors,
+        },
+      ),
   },
 };
 
 /** Replies for the screens on the way to a queue: the greeting and the home dashboard. */
 export const pathReplies = {
   employee: () => envelope('Employee.', loginRecord),
-  'sales/basic-data/home': () => envelope('Home data.', { sliders: [], countSite: 10, getOrder: 10 }),
+  'sales/basic-data/home': () =>
+    envelope('Home data.', { sliders: [], countSite: 10, getOrder: 10 }),
 };

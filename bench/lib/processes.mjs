@@ -7,7 +7,7 @@ export function run(command, args, { cwd, env, input, quiet = true } = {}) {
     const child = spawn(command, args, {
       cwd,
       env: env ?? process.env,
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
     });
     let output = '';
     let errors = '';
@@ -22,9 +22,16 @@ export function run(command, args, { cwd, env, input, quiet = true } = {}) {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve({ output, errors });
-      else reject(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${errors.slice(-3000)}`));
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} exited with ${code}:\n${errors.slice(-3000)}`),
+        );
     });
-    child.stdin.end(input ?? '');
+    if (input !== undefined) {
+      // A child that exits before reading its input must not take the bench down.
+      child.stdin.on('error', () => {});
+      child.stdin.end(input);
+    }
   });
 }
 

@@ -1,4 +1,5 @@
 // Splits a bundle's bytes by the package each byte came from, read from its source map.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -34,7 +34,8 @@ export function serveFolder(root) {
   const server = createServer((request, response) => {
     const file = fileFor(root, request.url) ?? join(root, 'index.html');
     const type = extname(file);
-    const gzip = compressible.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const gzip =
+      compressible.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     const cacheKey = `${file}:${gzip}`;
     if (!cache.has(cacheKey)) {
       const bytes = readFileSync(file);

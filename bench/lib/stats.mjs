@@ -14,7 +14,10 @@ const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 export const kilobytes = (bytes) => `${grouped.format(bytes / 1000)} KB`;
 export const megabytes = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 /** Reply sizes: KB below a megabyte. */
-export const replySize = (bytes) => (bytes < 1e6 ? kilobytes(bytes) : megabytes(bytes));
+export function replySize(bytes) {
+  if (bytes < 1000) return `${grouped.format(bytes)} B`;
+  return bytes < 1e6 ? kilobytes(bytes) : megabytes(bytes);
+}
 export const milliseconds = (ms) => (Number.isFinite(ms) ? `${grouped.format(ms)} ms` : 'n/a');
 export const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'n/a');
 export const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');

@@ -1,6 +1,7 @@
 // Bundle sizes: the web JS loaded at start (raw and gzip), all web JS, and the Android
 // Hermes bundle, ours beside the skeleton exported in the same run, with a source-map
 // breakdown of our start JS by package.
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -90,11 +91,32 @@ export async function measureBundles() {
   const sizeTable = table(
     ['Figure', 'App', 'Skeleton', 'Ratio', 'Anchor (app / skeleton)', 'Budget', 'Verdict'],
     [
-      sizeRow('web JS loaded at start, gzip', app.start.gzip, skeleton.start.gzip, bundleAnchors.webGzip, bundleAnchors.webGzip.budgetRatio),
-      sizeRow('web JS loaded at start, raw', app.start.raw, skeleton.start.raw, bundleAnchors.webRaw),
-      sizeRow(`all web JS (${app.chunkCount} file(s) / ${skeleton.chunkCount}), gzip`, app.all.gzip, skeleton.all.gzip),
+      sizeRow(
+        'web JS loaded at start, gzip',
+        app.start.gzip,
+        skeleton.start.gzip,
+        bundleAnchors.webGzip,
+        bundleAnchors.webGzip.budgetRatio,
+      ),
+      sizeRow(
+        'web JS loaded at start, raw',
+        app.start.raw,
+        skeleton.start.raw,
+        bundleAnchors.webRaw,
+      ),
+      sizeRow(
+        `all web JS (${app.chunkCount} file(s) / ${skeleton.chunkCount}), gzip`,
+        app.all.gzip,
+        skeleton.all.gzip,
+      ),
       sizeRow('all web JS, raw', app.all.raw, skeleton.all.raw),
-      sizeRow('Android Hermes bundle', appHermes, skeletonHermes, bundleAnchors.hermes, bundleAnchors.hermes.budgetRatio),
+      sizeRow(
+        'Android Hermes bundle',
+        appHermes,
+        skeletonHermes,
+        bundleAnchors.hermes,
+        bundleAnchors.hermes.budgetRatio,
+      ),
     ],
   );
 
@@ -108,7 +130,10 @@ export async function measureBundles() {
       kilobytes(bytes),
       skeletonParts.has(name) ? kilobytes(skeletonParts.get(name)) : '-',
     ]);
-  const breakdownTable = table(['Package (start JS, raw, from source maps)', 'App', 'Skeleton'], rows);
+  const breakdownTable = table(
+    ['Package (start JS, raw, from source maps)', 'App', 'Skeleton'],
+    rows,
+  );
 
   return `## Bundle sizes
 

@@ -51,7 +51,9 @@ export async function measureLighthouse() {
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }
   const middle = (name, key) => median(results[name].map((result) => result[key]));
-  const app = Object.fromEntries(['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('app', key)]));
+  const app = Object.fromEntries(
+    ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('app', key)]),
+  );
   const skeleton = Object.fromEntries(
     ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('skeleton', key)]),
   );
@@ -76,8 +78,24 @@ ${table(
       `at most ${fcpAnchor.budgetRatio}x`,
       verdict(ratio(app.fcp, skeleton.fcp) <= fcpAnchor.budgetRatio),
     ],
-    ['largest contentful paint', seconds(app.lcp), seconds(skeleton.lcp), times(ratio(app.lcp, skeleton.lcp)), '', '(reported)', ''],
-    ['total blocking time', milliseconds(app.tbt), milliseconds(skeleton.tbt), times(ratio(app.tbt, skeleton.tbt)), '', '(reported)', ''],
+    [
+      'largest contentful paint',
+      seconds(app.lcp),
+      seconds(skeleton.lcp),
+      times(ratio(app.lcp, skeleton.lcp)),
+      '',
+      '(reported)',
+      '',
+    ],
+    [
+      'total blocking time',
+      milliseconds(app.tbt),
+      milliseconds(skeleton.tbt),
+      times(ratio(app.tbt, skeleton.tbt)),
+      '',
+      '(reported)',
+      '',
+    ],
     [
       'performance score',
       app.score.toFixed(2),

@@ -1,6 +1,7 @@
 // The site queue and the order queue with 10, 1,000 and 10,000 entries from a scripted
 // backend (Playwright routes answer every API request): time from the reply's arrival in the
 // page to the first card drawn, cards mounted once the screen settles, and the JS heap.
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -43,7 +44,9 @@ async function scriptBackend(page, queue, count) {
     const body =
       path === queue.path
         ? listBody
-        : JSON.stringify(pathReplies[path]?.() ?? { response: { status: 200, message: 'OK' }, data: {} });
+        : JSON.stringify(
+            pathReplies[path]?.() ?? { response: { status: 200, message: 'OK' }, data: {} },
+          );
     await route.fulfill({ status: 200, contentType: 'application/json', body });
   });
   return Buffer.byteLength(listBody);
@@ -126,7 +129,14 @@ function queueTable(label, { figures }) {
   const largest = figures.at(-1);
   const growth = ratio(largest.firstCard, smallest.firstCard);
   return `${table(
-    ['Queue', 'Reply', 'Reply to first card', 'Against 10 entries', 'Cards mounted', 'JS heap (after GC)'],
+    [
+      'Queue',
+      'Reply',
+      'Reply to first card',
+      'Against 10 entries',
+      'Cards mounted',
+      'JS heap (after GC)',
+    ],
     rows,
   )}
 

@@ -34,7 +34,10 @@ const targets = {
     path: '/api/sales/site',
     body: updatesQueueBody(tokenOf(fixture.bigQueueManager)),
   }),
-  home: () => ({ path: '/api/sales/basic-data/home', body: homeBody(tokenOf(fixture.queueManager)) }),
+  home: () => ({
+    path: '/api/sales/basic-data/home',
+    body: homeBody(tokenOf(fixture.queueManager)),
+  }),
   approvals: () => ({ path: '/api/sales/site/action', requests: approvalRequests() }),
 };
 

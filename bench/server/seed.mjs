@@ -15,7 +15,10 @@ const now = Date.now();
 
 async function insertAll(db, table, rows) {
   for (let start = 0; start < rows.length; start += batchSize) {
-    await db.insertInto(table).values(rows.slice(start, start + batchSize)).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(start, start + batchSize))
+      .execute();
   }
 }
 
@@ -121,12 +124,15 @@ function sitesAndEntries() {
       const ordinary = manager !== shape.queueManager && manager !== shape.bigQueueManager;
       if (ordinary && status === 0) pendingByManager[manager].push([siteId, registrationId]);
       if (status !== 1) continue;
-      const updates = manager === shape.bigQueueManager ? shape.updatesPerBigSite : ordinary ? 2 : 0;
+      const updates =
+        manager === shape.bigQueueManager ? shape.updatesPerBigSite : ordinary ? 2 : 0;
       for (let update = 0; update < updates; update += 1) {
         // An ordinary manager's active site has one decided update and one awaiting him.
         const updateStatus = ordinary && update === 0 ? 1 : 0;
         const id = infos.length + 1;
-        infos.push(siteInfo(id, siteId, 'update', creator, updateStatus, created + (update + 1) * 60_000));
+        infos.push(
+          siteInfo(id, siteId, 'update', creator, updateStatus, created + (update + 1) * 60_000),
+        );
         if (ordinary && updateStatus === 0) pendingByManager[manager].push([siteId, id]);
       }
     }
@@ -173,9 +179,16 @@ function ordersAndGifts() {
 }
 
 const fixedRows = {
-  districts: ['Dhaka', 'Gazipur', 'Narayanganj', 'Chattogram', 'Khulna', 'Rajshahi', 'Sylhet', 'Barishal'].map(
-    (name, index) => ({ id: index + 1, name, bn_name: name }),
-  ),
+  districts: [
+    'Dhaka',
+    'Gazipur',
+    'Narayanganj',
+    'Chattogram',
+    'Khulna',
+    'Rajshahi',
+    'Sylhet',
+    'Barishal',
+  ].map((name, index) => ({ id: index + 1, name, bn_name: name })),
   gifts: Array.from({ length: 5 }, (_, index) => ({
     id: index + 1,
     name: `Gift ${index + 1}`,
@@ -194,7 +207,9 @@ const fixedRows = {
 /** Rows were written with their ids, so PostgreSQL's id sequences are moved past them. */
 async function moveSequences(db, tables) {
   for (const table of tables) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(db);
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+      db,
+    );
   }
 }
 
@@ -230,7 +245,11 @@ async function main() {
     ];
     await db.transaction().execute(async (trx) => {
       for (const [table, rows] of tables) await insertAll(trx, table, rows);
-      if (kind === 'postgres') await moveSequences(trx, tables.map(([table]) => table));
+      if (kind === 'postgres')
+        await moveSequences(
+          trx,
+          tables.map(([table]) => table),
+        );
     });
     const tokens = [];
     for (const employee of employees.filter((row) => row.type === 2)) {
