@@ -50,9 +50,14 @@ async function plans(databaseUrl, fixture) {
   return JSON.parse(output.trim().split('\n').at(-1));
 }
 
+/** A short uncounted load, so that measured runs meet a server whose code is compiled. */
+const warmUp = (url, fixture) =>
+  loadTest({ url, target: 'queue', connections: 10, duration: 2, fixture });
+
 async function withServer(databaseUrl, fixture, work, cpuProfileDir) {
   const server = await startBenchServer({ databaseUrl, fixture, cpuProfileDir });
   try {
+    if (!cpuProfileDir) await warmUp(server.url, fixture);
     return await work(server.url, server);
   } finally {
     await server.stop();
@@ -82,6 +87,7 @@ async function twoProcessRuns(databaseUrl, fixture) {
   const queueLoad = (server) =>
     loadTest({ url: server.url, target: 'queue', connections, duration, fixture });
   try {
+    await Promise.all([first, second].map((server) => warmUp(server.url, fixture)));
     const one = await queueLoad(first);
     const runs = await Promise.all([first, second].map(queueLoad));
     return { one, two: { runs, rps: runs[0].rps + runs[1].rps } };
@@ -294,7 +300,7 @@ export async function measureServer() {
 
   return `## Reference server
 
-One server process (unless said otherwise) started by \`bench/server/launch.mjs\` like \`npm run
+One server process (unless said otherwise), warmed up by an uncounted 2 s load, started by \`bench/server/launch.mjs\` like \`npm run
 server\` (\`LOG_LEVEL=warn\`, so no line per request), plus the bench-only route
 \`POST /bench/bare\` that replies the 500-entry queue's bytes from memory. Load: autocannon, ${connections}
 connections for ${duration} s per run, spread over ${loadProcesses} client processes (one client process
