@@ -1,6 +1,6 @@
 // Lighthouse (its default mobile profile: a mid-range phone on simulated slow 4G) on both
 // web builds: first contentful paint, largest contentful paint, total blocking time and
-// the performance score. Median of 5 runs each, alternating.
+// the performance score. Median of 7 runs each, alternating.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -11,7 +11,8 @@ import { chromiumPath } from '../lib/paths.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median, milliseconds, ratio, seconds, times, verdict } from '../lib/stats.mjs';
 
-const runs = 5;
+const runs = 7;
+const metricKeys = ['fcp', 'observedFcp', 'lcp', 'tbt', 'score'];
 
 async function audit(port, url) {
   const result = await lighthouse(url, {
@@ -21,8 +22,10 @@ async function audit(port, url) {
     onlyCategories: ['performance'],
   });
   const { audits, categories } = result.lhr;
+  const observed = audits.metrics?.details?.items?.[0] ?? {};
   return {
     fcp: audits['first-contentful-paint'].numericValue,
+    observedFcp: observed.observedFirstContentfulPaint ?? NaN,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     score: categories.performance.score,
@@ -51,12 +54,8 @@ export async function measureLighthouse() {
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }
   const middle = (name, key) => median(results[name].map((result) => result[key]));
-  const app = Object.fromEntries(
-    ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('app', key)]),
-  );
-  const skeleton = Object.fromEntries(
-    ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('skeleton', key)]),
-  );
+  const app = Object.fromEntries(metricKeys.map((key) => [key, middle('app', key)]));
+  const skeleton = Object.fromEntries(metricKeys.map((key) => [key, middle('skeleton', key)]));
   const { fcp: fcpAnchor, score: scoreAnchor } = lighthouseAnchors;
   const scoreFloor = skeleton.score - scoreAnchor.allowedDrop;
 
@@ -64,7 +63,9 @@ export async function measureLighthouse() {
 
 The \`lighthouse\` npm package (${runs} runs per build, alternating, medians), its default mobile
 profile with simulated throttling, Chromium \`${chromiumPath}\` through chrome-launcher's
-\`CHROME_PATH\`, headless; builds served gzip-compressed from loopback.
+\`CHROME_PATH\`, headless; builds served gzip-compressed from loopback. The simulated first
+contentful paint of one build takes one of a few values from run to run (the runs are listed
+below), so compare medians; the observed one is the unthrottled load in the same runs.
 
 ${table(
   ['Figure', 'App', 'Skeleton', 'Ratio', 'Anchor (app / skeleton)', 'Budget', 'Verdict'],
@@ -77,6 +78,15 @@ ${table(
       `${seconds(fcpAnchor.app)} / ${seconds(fcpAnchor.skeleton)} (${times(fcpAnchor.app / fcpAnchor.skeleton)})`,
       `at most ${fcpAnchor.budgetRatio}x`,
       verdict(ratio(app.fcp, skeleton.fcp) <= fcpAnchor.budgetRatio),
+    ],
+    [
+      'first contentful paint observed (unthrottled)',
+      milliseconds(app.observedFcp),
+      milliseconds(skeleton.observedFcp),
+      times(ratio(app.observedFcp, skeleton.observedFcp)),
+      '',
+      '(reported)',
+      '',
     ],
     [
       'largest contentful paint',

@@ -99,8 +99,8 @@ function sitesAndEntries() {
   const infos = [];
   const pendingByManager = Array.from({ length: shape.managerCount }, () => []);
   for (let manager = 0; manager < shape.managerCount; manager += 1) {
-    for (let index = 0; index < shape.sitesPerManager; index += 1) {
-      const siteId = manager * shape.sitesPerManager + index + 1;
+    for (let index = 0; index < shape.siteCounts[manager]; index += 1) {
+      const siteId = shape.siteIdBase[manager] + index + 1;
       const status = shape.siteStatusOf(manager, index);
       const created = shape.createdAt(now, index);
       const creator = staffId(manager, index);
@@ -125,7 +125,7 @@ function sitesAndEntries() {
       if (ordinary && status === 0) pendingByManager[manager].push([siteId, registrationId]);
       if (status !== 1) continue;
       const updates =
-        manager === shape.bigQueueManager ? shape.updatesPerBigSite : ordinary ? 2 : 0;
+        manager === shape.bigQueueManager ? shape.updatesOfBigSite(index) : ordinary ? 2 : 0;
       for (let update = 0; update < updates; update += 1) {
         // An ordinary manager's active site has one decided update and one awaiting him.
         const updateStatus = ordinary && update === 0 ? 1 : 0;
@@ -149,7 +149,7 @@ function ordersAndGifts() {
       orders.push({
         id: orders.length + 1,
         manager_id: manager + 1,
-        site_id: manager * shape.sitesPerManager + index + 1,
+        site_id: shape.siteIdBase[manager] + index + 1,
         sub_contractor_id: subContractorId(manager, index),
         ordered_by_id: staffId(manager, index),
         product: 'Portland Composite Cement',
