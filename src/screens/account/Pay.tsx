@@ -1,6 +1,7 @@
 // The sale confirmation screen: the contractor line above a list of sales whose rows swipe to
 // cancel or approve. It shows fixed rows and asks the backend nothing. No screen opens it.
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '@/theme/colors';
 import { shadows } from '@/theme/shadows';
@@ -10,18 +11,23 @@ import Accordion from './Accordion';
 import PayFilter from './PayFilter';
 
 export default function Pay() {
+  // The gesture handler's root sits here rather than at the app root, so that only this
+  // screen, loaded on demand, brings the handler's code along.
   return (
-    <ScreenFrame page="pay" style={styles.screen}>
-      {/* With the band above it, the lower part of the white top block. */}
-      <View style={styles.headBlockFoot}>
-        <PayFilter />
-      </View>
-      <Accordion />
-    </ScreenFrame>
+    <GestureHandlerRootView style={styles.fill}>
+      <ScreenFrame page="pay" style={styles.screen}>
+        {/* With the band above it, the lower part of the white top block. */}
+        <View style={styles.headBlockFoot}>
+          <PayFilter />
+        </View>
+        <Accordion />
+      </ScreenFrame>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { backgroundColor: colors.screen },
   headBlockFoot: {
     backgroundColor: colors.background,
