@@ -1,46 +1,32 @@
-// Which component draws each route.
+// Which component draws each route. The start path (login, greeting, home) is in the first
+// bundle; the screens reached by taps from there are fetched when first opened.
 import type { ComponentType } from 'react';
 
-import LazyPay from '@/screens/account/LazyPay';
-import List from '@/screens/account/List';
-import Profile from '@/screens/account/Profile';
-import ProfileFrom from '@/screens/account/ProfileFrom';
-import Settings from '@/screens/account/Settings';
-import Gift from '@/screens/gift/Gift';
 import Home from '@/screens/home/Home';
 import Grittings from '@/screens/login/Grittings';
 import Login from '@/screens/login/Login';
-import Cart from '@/screens/order/Cart';
-import OrderReport from '@/screens/report/OrderReport';
-import SiteInfoReport from '@/screens/report/SiteInfoReport';
-import SiteReport from '@/screens/report/SiteReport';
-import UserReport from '@/screens/report/UserReport';
-import Order from '@/screens/site/Order';
-import SiteEdit from '@/screens/site/SiteEdit';
-import Task from '@/screens/site/Task';
-import TaskAction from '@/screens/site/TaskAction';
-import TaskReject from '@/screens/site/TaskReject';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Login: Login,
   Grittings: Grittings,
   Home: Home,
-  Cart: Cart,
-  Gift: Gift,
-  List: List,
-  // Loaded on demand: no screen opens it, and its swipe rows stay out of the first bundle.
-  Pay: LazyPay,
-  Task: Task,
-  TaskAction: TaskAction,
-  TaskReject: TaskReject,
-  Order: Order,
-  SiteEdit: SiteEdit,
-  UserReport: UserReport,
-  siteReport: SiteReport,
-  siteInfoReport: SiteInfoReport,
-  orderReport: OrderReport,
-  Settings: Settings,
-  Profile: Profile,
-  ProfileFrom: ProfileFrom,
+  Cart: lazyScreen(() => import('@/screens/order/Cart')),
+  Gift: lazyScreen(() => import('@/screens/gift/Gift')),
+  List: lazyScreen(() => import('@/screens/account/List')),
+  // No screen opens it; its swipe rows bring the gesture handler along.
+  Pay: lazyScreen(() => import('@/screens/account/Pay')),
+  Task: lazyScreen(() => import('@/screens/site/Task')),
+  TaskAction: lazyScreen(() => import('@/screens/site/TaskAction')),
+  TaskReject: lazyScreen(() => import('@/screens/site/TaskReject')),
+  Order: lazyScreen(() => import('@/screens/site/Order')),
+  SiteEdit: lazyScreen(() => import('@/screens/site/SiteEdit')),
+  UserReport: lazyScreen(() => import('@/screens/report/UserReport')),
+  siteReport: lazyScreen(() => import('@/screens/report/SiteReport')),
+  siteInfoReport: lazyScreen(() => import('@/screens/report/SiteInfoReport')),
+  orderReport: lazyScreen(() => import('@/screens/report/OrderReport')),
+  Settings: lazyScreen(() => import('@/screens/account/Settings')),
+  Profile: lazyScreen(() => import('@/screens/account/Profile')),
+  ProfileFrom: lazyScreen(() => import('@/screens/account/ProfileFrom')),
 };
