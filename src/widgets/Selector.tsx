@@ -3,7 +3,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from './Dropdown';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';

@@ -3,7 +3,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from '@/widgets/Dropdown';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';

@@ -2,7 +2,7 @@
 // choice shows in the selector and is kept nowhere else.
 import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from '@/widgets/Dropdown';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';

@@ -2,7 +2,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import Dropdown from '@/widgets/Dropdown';
 
 import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
