@@ -25,6 +25,36 @@ test('the web build opens on the login screen with no console errors', async () 
   assert.deepEqual(phone.errors, []);
 });
 
+test('the four Bangla faces are fetched and declared to swap in, so text shows while they load', async () => {
+  const { page } = phone;
+  const families = ['kohinur-regular', 'kohinur-bold', 'KongshoMJ', 'noto-sans-bengali'];
+  // The files of the two Hind Siliguri weights and of the two Noto faces.
+  const files = [
+    /HindSiliguri_400Regular/,
+    /HindSiliguri_700Bold/,
+    /NotoSerifBengali/,
+    /NotoSansBengali/,
+  ];
+  await page.waitForFunction(
+    (count) =>
+      performance.getEntriesByType('resource').filter((entry) => /\.ttf$/.test(entry.name))
+        .length >= count,
+    files.length,
+  );
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  for (const file of files)
+    assert.ok(
+      fetched.some((name) => file.test(name)),
+      String(file),
+    );
+  const declared = await page.evaluate(() =>
+    [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`),
+  );
+  assert.deepEqual(declared.sort(), families.map((family) => `${family} swap`).sort());
+});
+
 test('a manager logs in with the code the server sent and is greeted by name', async () => {
   const { page } = phone;
   await page.getByPlaceholder('নিবন্ধিত মোবাইল নাম্বারটি দিন').fill(demoPhone);
