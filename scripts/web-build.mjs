@@ -15,6 +15,7 @@ const sources = [
   'config',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestChange(path) {
