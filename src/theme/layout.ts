@@ -2,6 +2,11 @@
 export const layout = {
   /** Room left free below a list or form, so that the bottom bar laid over it hides nothing. */
   bottomBarClearance: 140,
+  /**
+   * Room below a queue's last card: the bottom bar, the hotline button floating above its right
+   * end and a gap, so that the card's icons stay clear of the button. Add the bottom inset.
+   */
+  hotlineClearance: 160,
   /** A screen's lowest stretch that the bottom bar covers. */
   bottomBarCover: 100,
   /** The header band and bottom bar together: the home dashboard's content takes the rest. */

@@ -2,6 +2,7 @@
 // virtualized: a queue of thousands of entries mounts only the cards near the screen.
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, push } from '@/root/navigation';
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
@@ -39,6 +40,7 @@ const bannerMs = 1000;
 export default function TaskHeader(props: TaskHeaderProps) {
   const { getData: entries, activeData, token } = props;
   const { whileOpen } = useScreenRequest();
+  const { bottom } = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const { sending, decisions } = useDecisionsOnTheirWay();
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
@@ -148,7 +150,12 @@ export default function TaskHeader(props: TaskHeaderProps) {
       {busy && <Spinner />}
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listEnd}
+        // Room below the last card so that its icons clear the bottom bar and the hotline
+        // button, both raised by the navigation bar's inset.
+        contentContainerStyle={[
+          styles.listEnd,
+          { paddingBottom: layout.hotlineClearance + bottom },
+        ]}
         data={entries}
         extraData={drawnWith}
         keyExtractor={entryKey}
@@ -182,6 +189,5 @@ export default function TaskHeader(props: TaskHeaderProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // Room below the last card so that it clears the bottom bar laid over the screen.
-  listEnd: { paddingTop: spacing.sm, paddingBottom: layout.bottomBarClearance },
+  listEnd: { paddingTop: spacing.sm },
 });
