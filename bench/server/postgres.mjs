@@ -36,33 +36,33 @@ async function postgresUser() {
 /** Starts the instance; resolves with its DATABASE_URL and a stop function. */
 export async function startPostgres() {
   const folder = mkdtempSync(join(tmpdir(), 'fielddesk-bench-pg-'));
-  const { uid, gid } = await postgresUser();
-  chownSync(folder, uid, gid);
   const dataDir = join(folder, 'data');
-  const port = await freePort();
-  await asPostgres('initdb', [
-    '-D',
-    dataDir,
-    '-U',
-    'postgres',
-    '--auth-local=peer',
-    '--auth-host=scram-sha-256',
-  ]);
-  await asPostgres('pg_ctl', [
-    '-D',
-    dataDir,
-    '-l',
-    join(folder, 'server.log'),
-    '-w',
-    '-o',
-    `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=200`,
-    'start',
-  ]);
   const stop = async () => {
     await asPostgres('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']).catch(() => {});
     rmSync(folder, { recursive: true, force: true });
   };
   try {
+    const { uid, gid } = await postgresUser();
+    chownSync(folder, uid, gid);
+    const port = await freePort();
+    await asPostgres('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      'postgres',
+      '--auth-local=peer',
+      '--auth-host=scram-sha-256',
+    ]);
+    await asPostgres('pg_ctl', [
+      '-D',
+      dataDir,
+      '-l',
+      join(folder, 'server.log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c max_connections=200`,
+      'start',
+    ]);
     const password = randomBytes(18).toString('hex');
     // The statements go in on standard input, so the password is in no process's arguments.
     await asPostgres(
@@ -74,6 +74,7 @@ export async function startPostgres() {
     );
     return { url: `postgres://${role}:${password}@127.0.0.1:${port}/${database}`, stop };
   } catch (error) {
+    // A failed start leaves no instance and no folder behind.
     await stop();
     throw error;
   }

@@ -79,7 +79,10 @@ describe('app config', () => {
   test('a production build with an https root and a real hotline is made', () => {
     const { config, error } = readConfig({ APP_VARIANT: 'production', ...release });
     assert.equal(error, undefined);
-    assert.deepEqual(config.android.permissions, ['android.permission.INTERNET']);
+    assert.deepEqual(config.android.permissions, [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 });
 

@@ -73,6 +73,8 @@ export default function Button({
   return (
     <Pressable
       accessibilityRole="button"
+      // While busy the spinner hides the label, so the label still names the button.
+      accessibilityLabel={busy ? label : undefined}
       accessibilityState={busy ? { busy } : undefined}
       disabled={busy}
       onPress={onPress}

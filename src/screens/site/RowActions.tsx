@@ -10,6 +10,7 @@ import { confirm } from '@/platform/dialogs';
 import { colors, type ColorRole } from '@/theme/colors';
 import { iconSize } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
+import Spinner from '@/widgets/Spinner';
 import { itemIdOf } from './siteEntry';
 import type { RowActionSet } from './siteTabs';
 
@@ -22,9 +23,12 @@ export interface RowActionHandlers {
 interface Props extends RowActionHandlers {
   actions: RowActionSet;
   entry: Row;
+  /** The entry's approval is on its way: its check mark turns to a spinner and takes no tap. */
+  approving?: boolean;
 }
 
-export default function RowActions({ actions, entry, onApprove, onCancel, onReason }: Props) {
+export default function RowActions(props: Props) {
+  const { actions, entry, approving = false, onApprove, onCancel, onReason } = props;
   return (
     <View style={styles.row}>
       <ActionIcon
@@ -39,6 +43,7 @@ export default function RowActions({ actions, entry, onApprove, onCancel, onReas
             glyph="check"
             label="অনুমোদন করুন"
             color="positive"
+            busy={approving}
             onPress={() => onApprove(entry)}
           />
           <ActionIcon
@@ -91,19 +96,26 @@ interface IconProps {
   glyph: string;
   label: string;
   color: ColorRole;
+  busy?: boolean;
   onPress: () => void;
 }
 
-function ActionIcon({ glyph, label, color, onPress }: IconProps) {
+function ActionIcon({ glyph, label, color, busy = false, onPress }: IconProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy } : undefined}
+      disabled={busy}
       hitSlop={spacing.md}
       onPress={onPress}
       style={styles.icon}
     >
-      <FontAwesome5 name={glyph} size={iconSize.md} color={colors[color]} />
+      {busy ? (
+        <Spinner size="small" color={color} style={styles.iconSpinner} />
+      ) : (
+        <FontAwesome5 name={glyph} size={iconSize.md} color={colors[color]} />
+      )}
     </Pressable>
   );
 }
@@ -111,4 +123,6 @@ function ActionIcon({ glyph, label, color, onPress }: IconProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  // As wide and high as the glyph it stands in for, so that the row does not shift.
+  iconSpinner: { width: iconSize.md, height: iconSize.md },
 });

@@ -12,10 +12,12 @@ import type { RowActionSet } from './siteTabs';
 interface Props extends RowActionHandlers {
   entry: Row;
   actions: RowActionSet;
+  /** The entry's approval is on its way. */
+  approving: boolean;
   onOpen: (entry: Row) => void;
 }
 
-function SiteCard({ entry, actions, onOpen, ...handlers }: Props) {
+function SiteCard({ entry, actions, approving, onOpen, ...handlers }: Props) {
   const open = () => onOpen(entry);
   const ownerName = text(entry.owner_name);
   return (
@@ -33,7 +35,7 @@ function SiteCard({ entry, actions, onOpen, ...handlers }: Props) {
           {text(entry.phone)}
         </Text>
       </Pressable>
-      <RowActions actions={actions} entry={entry} {...handlers} />
+      <RowActions actions={actions} entry={entry} approving={approving} {...handlers} />
     </Card>
   );
 }

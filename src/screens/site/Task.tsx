@@ -1,5 +1,5 @@
 // The site approval queue: reads the token, fetches the list and keeps what the filters chose.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api';
@@ -29,28 +29,35 @@ export default function Task(_props: ScreenProps<'Task'>) {
   const tokenHeld = useRef('');
   const chosenContractor = useRef<Id | []>([]);
   const chosenStatus = useRef<TabValue | undefined>(undefined);
+  // Until a contractor or tab is chosen, a pull repeats the first request.
+  const filtered = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    // The success banner's button opens this screen over the banner; close it here.
-    hideBanner();
+  // The first request: its reply also fills the contractor options and the counts.
+  const fetchFirstList = useCallback(async () => {
     const firstList = (recordToken: string) => {
       tokenHeld.current = recordToken;
       setToken(recordToken);
       return fetchSiteList(recordToken, { sub_con: null, status: null });
     };
     // Without a record the header band takes the manager back to the login screen.
-    void request.send(firstList).then((result) => {
-      if (!result) return;
-      request.whileOpen(() => {
-        if (result.kind === 'success') {
-          setEntries(result.data.entries);
-          setSubContractors(result.data.subContractors);
-          setCounts(result.data.counts);
-        }
-        setLoading(false);
-      });
+    const result = await request.send(firstList);
+    if (!result) return;
+    request.whileOpen(() => {
+      if (result.kind === 'success') {
+        setEntries(result.data.entries);
+        setSubContractors(result.data.subContractors);
+        setCounts(result.data.counts);
+      }
+      setLoading(false);
     });
   }, [request]);
+
+  useEffect(() => {
+    // The success banner's button opens this screen over the banner; close it here.
+    hideBanner();
+    void fetchFirstList();
+  }, [fetchFirstList]);
 
   // Each reply replaces the entries when it comes, so the last to arrive wins.
   const fetchEntries = async (query: SiteListQuery) => {
@@ -62,14 +69,24 @@ export default function Task(_props: ScreenProps<'Task'>) {
   };
 
   const subContractor = ({ subContractor: id }: { subContractor: Id }) => {
+    filtered.current = true;
     chosenContractor.current = id;
     void fetchEntries({ status: chosenStatus.current, sub_con: id });
   };
 
   const active = (value: TabValue) => {
     setLoading(true);
+    filtered.current = true;
     chosenStatus.current = value;
     void fetchEntries({ status: value, sub_con: chosenContractor.current });
+  };
+
+  // A pull repeats the list request the screen last made, with the choices it holds.
+  const refresh = () => {
+    setRefreshing(true);
+    const query = { status: chosenStatus.current, sub_con: chosenContractor.current };
+    const repeated = filtered.current ? fetchEntries(query) : fetchFirstList();
+    void repeated.then(() => request.whileOpen(() => setRefreshing(false)));
   };
 
   return (
@@ -83,6 +100,8 @@ export default function Task(_props: ScreenProps<'Task'>) {
         getPending={counts.pending}
         getActive={counts.active}
         getRejected={counts.rejected}
+        refreshing={refreshing}
+        onRefresh={refresh}
       />
     </ScreenFrame>
   );

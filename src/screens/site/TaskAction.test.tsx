@@ -99,14 +99,6 @@ describe('TaskAction', () => {
     },
   );
 
-  it('sends one request per press while earlier ones are out', async () => {
-    backend.on(actionPath, new Deferred());
-    await openOverList();
-    await submit();
-    await submit();
-    expect(backend.bodies(actionPath)).toHaveLength(2);
-  });
-
   it('returns to the list beneath on "বাদ দিন" and sends nothing', async () => {
     await openOverList();
     await press('বাদ দিন');

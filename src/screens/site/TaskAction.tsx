@@ -15,6 +15,7 @@ import { fontSize } from '@/theme/typography';
 import Button from '@/widgets/Button';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Text from '@/widgets/Text';
+import { decisionKey, useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
 // answered by nothing.
@@ -35,14 +36,19 @@ export default function TaskAction({ route }: ScreenProps<'TaskAction'>) {
 
   const CancelAction = () => navigate('Task');
 
-  const SubmitData = async () => {
-    const result = await sendSiteAction(token, itemId, info_id, 2, reason);
-    if (result.kind === 'failure') return;
-    const message = result.message || (result.kind === 'refused' ? refusedWithoutMessage : '');
-    if (message) showToast(message);
-    // A closed screen's late reply only shows its toast; the user has left for the list.
-    if (result.kind === 'success' && request.isOpen()) push('Task');
-  };
+  const { sending, decisions } = useDecisionsOnTheirWay();
+  const entryDecision = decisionKey(itemId, info_id);
+
+  // One cancellation at a time: a further press while it travels sends nothing.
+  const SubmitData = () =>
+    decisions.send(entryDecision, async () => {
+      const result = await sendSiteAction(token, itemId, info_id, 2, reason);
+      if (result.kind === 'failure') return;
+      const message = result.message || (result.kind === 'refused' ? refusedWithoutMessage : '');
+      if (message) showToast(message);
+      // A closed screen's late reply only shows its toast; the user has left for the list.
+      if (result.kind === 'success' && request.isOpen()) push('Task');
+    });
 
   return (
     <ScreenFrame bandStyle={[styles.headStrip, { height: height * bandShare }]}>
@@ -66,6 +72,7 @@ export default function TaskAction({ route }: ScreenProps<'TaskAction'>) {
           <Button
             label="সাবমিট করুন"
             tone="positive"
+            busy={sending.has(entryDecision)}
             style={styles.button}
             onPress={() => void SubmitData()}
           />

@@ -1,14 +1,15 @@
 // The tabs, the cards with their actions and the details panel of the site queue. The list is
 // virtualized: a queue of thousands of entries mounts only the cards near the screen.
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { navigate, push } from '@/root/navigation';
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
 import type { Row } from '@/backend/types';
+import { useListEndClearance } from '@/hooks/useListEndClearance';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm, hideBanner, showBanner } from '@/platform/dialogs';
-import { layout } from '@/theme/layout';
+import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Spinner from '@/widgets/Spinner';
 import SiteCard from './SiteCard';
@@ -16,6 +17,7 @@ import SiteDetailsPanel from './SiteDetailsPanel';
 import { entryKey, idsOf, type Id } from './siteEntry';
 import { siteTabs, tabOfValue, type SiteTab, type TabValue } from './siteTabs';
 import TaskTabs from './TaskTabs';
+import { decisionKey, useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 export interface TaskHeaderProps {
   /** The site entries to show. */
@@ -26,6 +28,10 @@ export interface TaskHeaderProps {
   getPending: unknown;
   getActive: unknown;
   getRejected: unknown;
+  /** On while a pull's list request is on its way. */
+  refreshing: boolean;
+  /** A pull on the list asks the screen for its list again. */
+  onRefresh: () => void;
 }
 
 const bannerMs = 1000;
@@ -33,11 +39,15 @@ const bannerMs = 1000;
 export default function TaskHeader(props: TaskHeaderProps) {
   const { getData: entries, activeData, token } = props;
   const { whileOpen } = useScreenRequest();
+  const listEnd = useListEndClearance();
   const [busy, setBusy] = useState(false);
+  const { sending, decisions } = useDecisionsOnTheirWay();
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
   const [details, setDetails] = useState<Row>({});
   const [panelVisible, setPanelVisible] = useState(false);
   const rowActions = selectedTab.actions;
+  // What the cards are drawn from besides their entries: a change redraws them.
+  const drawnWith = useMemo(() => ({ rowActions, sending }), [rowActions, sending]);
 
   // The underline and the icons move at once; the entries follow when the reply comes.
   const getData = (value: TabValue) => {
@@ -46,37 +56,40 @@ export default function TaskHeader(props: TaskHeaderProps) {
   };
 
   const approved = useCallback(
-    async (id: Id, infoId: Id | null | undefined) => {
-      setBusy(true);
-      hideBanner();
-      const result = await sendSiteAction(token, id, infoId, 1);
-      whileOpen(() => setBusy(false));
-      if (result.kind === 'success') {
-        // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
-        showBanner({
-          kind: 'success',
-          title: 'Success',
-          text: 'Congrats!' + result.message,
-          button: 'close',
-          autoCloseMs: bannerMs,
-          onPress: () => push('Task'),
-        });
-      } else if (result.kind === 'refused') {
-        showBanner({
-          kind: 'danger',
-          title: 'Error',
-          text: 'OOPS!' + result.message,
-          button: 'close',
-          autoCloseMs: bannerMs,
-        });
-      }
-    },
-    [token, whileOpen],
+    (id: Id, infoId: Id | null | undefined) =>
+      decisions.send(decisionKey(id, infoId), async () => {
+        setBusy(true);
+        hideBanner();
+        const result = await sendSiteAction(token, id, infoId, 1);
+        whileOpen(() => setBusy(false));
+        if (result.kind === 'success') {
+          // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
+          showBanner({
+            kind: 'success',
+            title: 'Success',
+            text: 'Congrats!' + result.message,
+            button: 'close',
+            autoCloseMs: bannerMs,
+            onPress: () => push('Task'),
+          });
+        } else if (result.kind === 'refused') {
+          showBanner({
+            kind: 'danger',
+            title: 'Error',
+            text: 'OOPS!' + result.message,
+            button: 'close',
+            autoCloseMs: bannerMs,
+          });
+        }
+      }),
+    [token, whileOpen, decisions],
   );
 
   const ApproveData = useCallback(
     (entry: Row) => {
       const { id, infoId } = idsOf(entry);
+      // The entry's approval is on its way: a further tap asks nothing and sends nothing.
+      if (decisions.isSending(decisionKey(id, infoId))) return;
       confirm({
         title: 'সাইট অনুমোদন',
         message: 'আপনি কি সাইটি অনুমোদন করতে চান ?',
@@ -85,7 +98,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
         onOk: () => void approved(id, infoId),
       });
     },
-    [approved],
+    [approved, decisions],
   );
 
   const DelData = useCallback(
@@ -136,18 +149,28 @@ export default function TaskHeader(props: TaskHeaderProps) {
       {busy && <Spinner />}
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listEnd}
+        // Room below the last card so that its icons clear the bottom bar and the hotline
+        // button, both raised by the navigation bar's inset.
+        contentContainerStyle={[styles.listEnd, { paddingBottom: listEnd }]}
         data={entries}
-        extraData={rowActions}
+        extraData={drawnWith}
         keyExtractor={entryKey}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={props.refreshing}
+            onRefresh={props.onRefresh}
+            colors={[colors.brand]}
+          />
+        }
         renderItem={({ item }) => (
           <SiteCard
             entry={item}
             actions={rowActions}
+            approving={sending.has(decisionKey(item.id, item.info_id))}
             onOpen={toggleModal}
             onApprove={ApproveData}
             onCancel={DelData}
@@ -162,6 +185,5 @@ export default function TaskHeader(props: TaskHeaderProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // Room below the last card so that it clears the bottom bar laid over the screen.
-  listEnd: { paddingTop: spacing.sm, paddingBottom: layout.bottomBarClearance },
+  listEnd: { paddingTop: spacing.sm },
 });
