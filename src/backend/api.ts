@@ -86,12 +86,28 @@ const decodeSiteList = (reply: Envelope): SiteList => ({
 });
 
 /** The list at the queue's first show. */
-export const fetchSiteList = (token: string, query: SiteListQuery) =>
-  sendRequest<SiteList>('siteList', { token, ...query }, { decode: decodeSiteList });
+export const fetchSiteList = (
+  token: string,
+  query: SiteListQuery,
+  onFirstEntries?: (entries: Row[]) => void,
+) =>
+  sendRequest<SiteList>(
+    'siteList',
+    { token, ...query },
+    { decode: decodeSiteList, onFirstEntries },
+  );
 
 /** The list again after a contractor or tab choice. */
-export const filterSiteList = (token: string, query: SiteListQuery) =>
-  sendRequest<SiteList>('siteFilter', { token, ...query }, { decode: decodeSiteList });
+export const filterSiteList = (
+  token: string,
+  query: SiteListQuery,
+  onFirstEntries?: (entries: Row[]) => void,
+) =>
+  sendRequest<SiteList>(
+    'siteFilter',
+    { token, ...query },
+    { decode: decodeSiteList, onFirstEntries },
+  );
 
 export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
   sendRequest('siteDetails', { id, info_id: infoId, token }, { decode: dataRecord });
@@ -113,7 +129,11 @@ export interface OrderListQuery {
   status?: Id | null;
 }
 
-export const fetchOrderList = (token: string, query: OrderListQuery) =>
+export const fetchOrderList = (
+  token: string,
+  query: OrderListQuery,
+  onFirstEntries?: (entries: Row[]) => void,
+) =>
   sendRequest(
     'orderList',
     { token, ...query },
@@ -122,6 +142,7 @@ export const fetchOrderList = (token: string, query: OrderListQuery) =>
         orders: dataList(reply),
         subContractors: subContractorsOf(reply),
       }),
+      onFirstEntries,
     },
   );
 

@@ -3,8 +3,10 @@
 import { logTransportFailure } from '@/platform/debugLog';
 import { requestTimeoutMs } from '@/root/settings';
 import { operations, orderedBody, type OperationName } from './operations';
+import { readReplyText } from './replyText';
 import type { Envelope, RequestResult } from './result';
 import { getRootUri } from './rootUri';
+import type { Row } from './types';
 
 /** Thrown by a reply decoder when a field the handler reads is missing. */
 export class MissingField extends Error {}
@@ -16,6 +18,12 @@ export interface RequestOptions<T> {
   decode?: Decoder<T>;
   /** Also decode a refused reply (a caller that reads the reply whatever the status). */
   decodeRefused?: boolean;
+  /**
+   * For a long list reply: called with its first entries before the whole reply has arrived
+   * or been parsed. The result still comes as for any reply; a failure then means the
+   * entries handed over early were not a reply's after all.
+   */
+  onFirstEntries?: (entries: Row[]) => void;
 }
 
 const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -41,7 +49,7 @@ export async function sendRequest<T = unknown>(
         body: JSON.stringify(orderedBody(operation, values)),
         signal,
       });
-      return response.text();
+      return readReplyText(response, options.onFirstEntries);
     });
   } catch (error) {
     if (error instanceof TimedOut) return fail(`no reply within ${limitMs} ms`);
