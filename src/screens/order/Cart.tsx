@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { fetchOrderList, type OrderListQuery } from '@/backend/api';
 import type { Row } from '@/backend/types';
+import { earlyEntries, type EarlyEntries } from '@/hooks/earlyEntries';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 import { navigate } from '@/root/navigation';
@@ -33,13 +34,13 @@ export default function Cart() {
 
   // Every reply, of the first show or a re-fetch, is handled alike; the last to arrive wins.
   const applyList = useCallback(
-    (result: OrderListResult) => {
+    (result: OrderListResult, early: EarlyEntries) => {
       if (result.kind === 'refused') showAlert('not found !');
       request.whileOpen(() => {
         if (result.kind === 'success') {
           setGetDatas(result.data.orders);
           setSubData(result.data.subContractors);
-        }
+        } else if (result.kind === 'failure') early.withdraw();
         setLoading(false);
       });
     },
@@ -47,14 +48,15 @@ export default function Cart() {
   );
 
   useEffect(() => {
+    const early = earlyEntries(setGetDatas, request.whileOpen);
     void request
       .send((recordToken) => {
         tokenHeld.current = recordToken;
         request.whileOpen(() => setToken(recordToken));
-        return fetchOrderList(recordToken, { status: '' });
+        return fetchOrderList(recordToken, { status: '' }, early.show);
       })
       .then((result) => {
-        if (result) applyList(result);
+        if (result) applyList(result, early);
         else if (request.isOpen()) navigate('Login');
       });
   }, [request, applyList]);
@@ -63,9 +65,10 @@ export default function Cart() {
     async (sub_con: Id | undefined, day: number | '') => {
       if (tokenHeld.current === undefined) return;
       const query: OrderListQuery = { sub_con, day, status: '' };
-      applyList(await fetchOrderList(tokenHeld.current, query));
+      const early = earlyEntries(setGetDatas, request.whileOpen);
+      applyList(await fetchOrderList(tokenHeld.current, query, early.show), early);
     },
-    [applyList],
+    [applyList, request],
   );
 
   const getSubContractor = useCallback(

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api';
 import type { Row } from '@/backend/types';
+import { earlyEntries } from '@/hooks/earlyEntries';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { hideBanner } from '@/platform/dialogs';
 import type { ScreenProps } from '@/root/routes';
@@ -35,10 +36,11 @@ export default function Task(_props: ScreenProps<'Task'>) {
 
   // The first request: its reply also fills the contractor options and the counts.
   const fetchFirstList = useCallback(async () => {
+    const early = earlyEntries(setEntries, request.whileOpen);
     const firstList = (recordToken: string) => {
       tokenHeld.current = recordToken;
       setToken(recordToken);
-      return fetchSiteList(recordToken, { sub_con: null, status: null });
+      return fetchSiteList(recordToken, { sub_con: null, status: null }, early.show);
     };
     // Without a record the header band takes the manager back to the login screen.
     const result = await request.send(firstList);
@@ -48,7 +50,7 @@ export default function Task(_props: ScreenProps<'Task'>) {
         setEntries(result.data.entries);
         setSubContractors(result.data.subContractors);
         setCounts(result.data.counts);
-      }
+      } else if (result.kind === 'failure') early.withdraw();
       setLoading(false);
     });
   }, [request]);
@@ -61,9 +63,11 @@ export default function Task(_props: ScreenProps<'Task'>) {
 
   // Each reply replaces the entries when it comes, so the last to arrive wins.
   const fetchEntries = async (query: SiteListQuery) => {
-    const result = await filterSiteList(tokenHeld.current, query);
+    const early = earlyEntries(setEntries, request.whileOpen);
+    const result = await filterSiteList(tokenHeld.current, query, early.show);
     request.whileOpen(() => {
       if (result.kind === 'success') setEntries(result.data.entries);
+      else if (result.kind === 'failure') early.withdraw();
       setLoading(false);
     });
   };
