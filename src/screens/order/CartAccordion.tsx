@@ -64,6 +64,9 @@ export default function CartAccordion({ getDatas, token, request, refreshing, on
 
   return (
     <FlatList
+      // A list that was empty draws its first cards only with its next batch, up to 50 ms
+      // later; mounted afresh when entries come, it draws them at once.
+      key={getDatas.length === 0 ? 'empty' : 'filled'}
       style={styles.list}
       contentContainerStyle={[styles.content, { paddingBottom: listEnd }]}
       data={getDatas}

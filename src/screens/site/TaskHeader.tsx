@@ -148,6 +148,9 @@ export default function TaskHeader(props: TaskHeaderProps) {
       />
       {busy && <Spinner />}
       <FlatList
+        // A list that was empty draws its first cards only with its next batch, up to 50 ms
+        // later; mounted afresh when entries come, it draws them at once.
+        key={entries.length === 0 ? 'empty' : 'filled'}
         style={styles.list}
         // Room below the last card so that its icons clear the bottom bar and the hotline
         // button, both raised by the navigation bar's inset.
