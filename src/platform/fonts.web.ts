@@ -11,39 +11,32 @@ const swappedFaces = Object.fromEntries(
   Object.entries(fontFaces).map(([key, face]) => [key, { uri: face, display: FontDisplay.SWAP }]),
 );
 
-// Browsers without idle callbacks (Safari) wait a moment instead.
-const whenIdle = (then: () => void): (() => void) => {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(then);
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(then, 200);
-  return () => clearTimeout(timer);
-};
+/** How long the first screen's own pictures have the line to themselves. */
+const firstPicturesMs = 1000;
 
-/** Runs `then` once the page has loaded and the first screen has drawn. */
-function afterFirstDrawing(then: () => void): () => void {
-  if (document.readyState === 'complete') return whenIdle(then);
-  let cancelIdle: (() => void) | undefined;
-  const loaded = () => {
-    cancelIdle = whenIdle(then);
+/** Runs `then` a moment after the page has loaded, once the first screen has drawn. */
+function afterFirstPictures(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    timer = setTimeout(then, firstPicturesMs);
   };
-  window.addEventListener('load', loaded, { once: true });
+  if (document.readyState === 'complete') wait();
+  else window.addEventListener('load', wait, { once: true });
   return () => {
-    window.removeEventListener('load', loaded);
-    cancelIdle?.();
+    window.removeEventListener('load', wait);
+    clearTimeout(timer);
   };
 }
 
 /**
  * Asks for the packaged Bangla faces without waiting for them. The faces (about 400 KB) are
- * fetched once the first screen has drawn and asked for its pictures, so that on a slow line
- * they do not hold the pictures back; texts show in the system face until then.
+ * fetched a moment after the first screen has drawn and asked for its pictures, so that on a
+ * slow line they do not hold the pictures back; texts show in the system face until then.
  */
 export function useAppFonts(): void {
   useEffect(
     () =>
-      afterFirstDrawing(() => {
+      afterFirstPictures(() => {
         // A face that is slow to come still applies when it arrives; only the wait gave up.
         loadAsync(swappedFaces).catch((error: unknown) => logAppError('font faces', error));
       }),
