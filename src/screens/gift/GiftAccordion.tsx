@@ -47,7 +47,7 @@ const openFreshQueue = () => push('Gift');
 
 export default function GiftAccordion(props: Props) {
   const { getData, token, status, request, refreshing, onRefresh } = props;
-  const { pending, decide } = useDecisions(request);
+  const { pending, decide } = useDecisions();
   const listEnd = useListEndClearance();
   const [panelVisible, setPanelVisible] = useState(false);
   // Kept after the panel closes, until the next details reply replaces it.

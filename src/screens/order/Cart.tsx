@@ -105,7 +105,6 @@ export default function Cart() {
       <CartAccordion
         getDatas={getDatas}
         token={token}
-        request={request}
         refreshing={refreshing}
         onRefresh={refresh}
       />

@@ -8,7 +8,6 @@ import { sendOrderAction } from '@/backend/api';
 import type { ActionStatus, Row } from '@/backend/types';
 import { useDecisions } from '@/hooks/useDecisions';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
-import type { ScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
 import { colors } from '@/theme/colors';
@@ -21,7 +20,6 @@ import { orderColumns } from './orderColumns';
 interface Props {
   getDatas: Row[];
   token: string | undefined;
-  request: ScreenRequest;
   /** Pull to refresh: on while the pulled list request is on its way. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -34,8 +32,8 @@ const questions: Record<ActionStatus, { title: string; message: string }> = {
 
 const openFreshQueue = () => push('Cart');
 
-export default function CartAccordion({ getDatas, token, request, refreshing, onRefresh }: Props) {
-  const { pending, decide } = useDecisions(request);
+export default function CartAccordion({ getDatas, token, refreshing, onRefresh }: Props) {
+  const { pending, decide } = useDecisions();
   const listEnd = useListEndClearance();
 
   const apVData = useCallback(
