@@ -1,0 +1,53 @@
+// Exports the app and the bare skeleton the same way, once per run, into dist-bench/.
+// The skeleton is copied into dist-bench/ so that it resolves its packages from our
+// node_modules (the versions it names are the ones installed here).
+import { cpSync, existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { projectRoot, skeletonSource, workDir } from './paths.mjs';
+import { run } from './processes.mjs';
+
+const projects = {
+  app: () => projectRoot,
+  skeleton: () => {
+    const copy = join(workDir, 'skeleton');
+    rmSync(copy, { recursive: true, force: true });
+    cpSync(skeletonSource, copy, { recursive: true });
+    return copy;
+  },
+};
+
+const exported = new Map();
+
+/**
+ * The folder of one export ("app" or "skeleton", "web" or "android"). Web exports carry
+ * source maps for the size breakdown; the app talks to "/api/" of the page's own server,
+ * as the build that the reference server serves does.
+ */
+export function exportBuild(project, platform) {
+  const key = `${project}-${platform}`;
+  if (!exported.has(key)) exported.set(key, runExport(project, platform, key));
+  return exported.get(key);
+}
+
+async function runExport(project, platform, key) {
+  const outputDir = join(workDir, key);
+  rmSync(outputDir, { recursive: true, force: true });
+  const cwd = projects[project]();
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  if (platform === 'web') args.push('--source-maps');
+  const started = Date.now();
+  console.log(`  exporting ${key} ...`);
+  await run('npx', args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ROOT: '/api/', CI: '1' },
+  });
+  if (!existsSync(outputDir)) throw new Error(`expo export wrote nothing for ${key}`);
+  console.log(`  exported ${key} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return outputDir;
+}
+
+/** Exports in a fixed order, one at a time: concurrent exports share Metro's cache. */
+export async function exportAll(keys) {
+  for (const [project, platform] of keys) await exportBuild(project, platform);
+}

@@ -1,0 +1,115 @@
+// Lighthouse (its default mobile profile: a mid-range phone on simulated slow 4G) on both
+// web builds: first contentful paint, largest contentful paint, total blocking time and
+// the performance score. Median of 5 runs each, alternating.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { lighthouseAnchors } from '../anchors.mjs';
+import { exportBuild } from '../lib/builds.mjs';
+import { table } from '../lib/markdown.mjs';
+import { chromiumPath } from '../lib/paths.mjs';
+import { serveFolder } from '../lib/static-server.mjs';
+import { median, milliseconds, ratio, seconds, times, verdict } from '../lib/stats.mjs';
+
+const runs = 5;
+
+async function audit(port, url) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const { audits, categories } = result.lhr;
+  return {
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    score: categories.performance.score,
+  };
+}
+
+export async function measureLighthouse() {
+  const servers = {
+    app: await serveFolder(await exportBuild('app', 'web')),
+    skeleton: await serveFolder(await exportBuild('skeleton', 'web')),
+  };
+  // chrome-launcher finds the browser through CHROME_PATH.
+  process.env.CHROME_PATH = chromiumPath;
+  const chrome = await chromeLauncher.launch({
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  const results = { app: [], skeleton: [] };
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      for (const name of ['app', 'skeleton']) {
+        results[name].push(await audit(chrome.port, servers[name].url));
+      }
+    }
+  } finally {
+    await chrome.kill();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+  const middle = (name, key) => median(results[name].map((result) => result[key]));
+  const app = Object.fromEntries(
+    ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('app', key)]),
+  );
+  const skeleton = Object.fromEntries(
+    ['fcp', 'lcp', 'tbt', 'score'].map((key) => [key, middle('skeleton', key)]),
+  );
+  const { fcp: fcpAnchor, score: scoreAnchor } = lighthouseAnchors;
+  const scoreFloor = skeleton.score - scoreAnchor.allowedDrop;
+
+  return `## Lighthouse, mobile profile
+
+The \`lighthouse\` npm package (${runs} runs per build, alternating, medians), its default mobile
+profile with simulated throttling, Chromium \`${chromiumPath}\` through chrome-launcher's
+\`CHROME_PATH\`, headless; builds served gzip-compressed from loopback.
+
+${table(
+  ['Figure', 'App', 'Skeleton', 'Ratio', 'Anchor (app / skeleton)', 'Budget', 'Verdict'],
+  [
+    [
+      'first contentful paint',
+      seconds(app.fcp),
+      seconds(skeleton.fcp),
+      times(ratio(app.fcp, skeleton.fcp)),
+      `${seconds(fcpAnchor.app)} / ${seconds(fcpAnchor.skeleton)} (${times(fcpAnchor.app / fcpAnchor.skeleton)})`,
+      `at most ${fcpAnchor.budgetRatio}x`,
+      verdict(ratio(app.fcp, skeleton.fcp) <= fcpAnchor.budgetRatio),
+    ],
+    [
+      'largest contentful paint',
+      seconds(app.lcp),
+      seconds(skeleton.lcp),
+      times(ratio(app.lcp, skeleton.lcp)),
+      '',
+      '(reported)',
+      '',
+    ],
+    [
+      'total blocking time',
+      milliseconds(app.tbt),
+      milliseconds(skeleton.tbt),
+      times(ratio(app.tbt, skeleton.tbt)),
+      '',
+      '(reported)',
+      '',
+    ],
+    [
+      'performance score',
+      app.score.toFixed(2),
+      skeleton.score.toFixed(2),
+      '',
+      `${scoreAnchor.app} / ${scoreAnchor.skeleton}`,
+      `at least ${scoreFloor.toFixed(2)} (the skeleton's less ${scoreAnchor.allowedDrop})`,
+      verdict(app.score >= scoreFloor - 1e-9),
+    ],
+  ],
+)}
+
+Each run (FCP / LCP / TBT / score): app ${results.app.map(brief).join('; ')}; skeleton ${results.skeleton.map(brief).join('; ')}.`;
+}
+
+const brief = (result) =>
+  `${seconds(result.fcp)} / ${seconds(result.lcp)} / ${milliseconds(result.tbt)} / ${result.score.toFixed(2)}`;
