@@ -25,6 +25,24 @@ export function success(
   return { response: { status: 200, message }, data, ...extra };
 }
 
+/**
+ * A success envelope whose JSON text is already written, for large lists: the
+ * same text JSON.stringify would give for `success(message, data, extra)`,
+ * with `dataText` the JSON text of `data`.
+ */
+export class EnvelopeText {
+  readonly status = 200;
+  readonly body: Buffer;
+
+  constructor(message: string, dataText: string, extra: Record<string, unknown> = {}) {
+    const response = JSON.stringify({ status: this.status, message });
+    const extraText = JSON.stringify(extra).slice(1, -1);
+    this.body = Buffer.from(
+      `{"response":${response},"data":${dataText}${extraText && `,${extraText}`}}`,
+    );
+  }
+}
+
 export function refusal(status: number, message: string, data: unknown = {}): Envelope {
   return { response: { status, message }, data };
 }
