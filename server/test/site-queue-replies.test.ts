@@ -165,7 +165,7 @@ describe('replies written as text', () => {
     const data = [{ id: 1, name: 'সাইট "এক"\n' }];
     for (const extra of [undefined, {}, { sub_con: [], count_pending: 3 }]) {
       assert.equal(
-        new EnvelopeText('Site list.', JSON.stringify(data), extra).body.toString(),
+        new EnvelopeText('Site list.', Buffer.from(JSON.stringify(data)), extra).body.toString(),
         JSON.stringify(success('Site list.', data, extra)),
       );
     }
@@ -173,7 +173,7 @@ describe('replies written as text', () => {
 });
 
 describe('reply cache', () => {
-  const text = (word: string) => new EnvelopeText(word, '[]');
+  const text = (word: string) => new EnvelopeText(word, Buffer.from('[]'));
   const words = async (replies: Promise<EnvelopeText>[]) =>
     (await Promise.all(replies)).map((reply) => JSON.parse(reply.body.toString()).response.message);
 

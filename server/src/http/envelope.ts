@@ -27,19 +27,21 @@ export function success(
 
 /**
  * A success envelope whose JSON text is already written, for large lists: the
- * same text JSON.stringify would give for `success(message, data, extra)`,
- * with `dataText` the JSON text of `data`.
+ * bytes of the text JSON.stringify would give for `success(message, data, extra)`,
+ * with `dataJson` the JSON text of `data` as UTF-8 bytes.
  */
 export class EnvelopeText {
   readonly status = 200;
   readonly body: Buffer;
 
-  constructor(message: string, dataText: string, extra: Record<string, unknown> = {}) {
+  constructor(message: string, dataJson: Buffer, extra: Record<string, unknown> = {}) {
     const response = JSON.stringify({ status: this.status, message });
     const extraText = JSON.stringify(extra).slice(1, -1);
-    this.body = Buffer.from(
-      `{"response":${response},"data":${dataText}${extraText && `,${extraText}`}}`,
-    );
+    this.body = Buffer.concat([
+      Buffer.from(`{"response":${response},"data":`),
+      dataJson,
+      Buffer.from(`${extraText && `,${extraText}`}}`),
+    ]);
   }
 }
 

@@ -9,7 +9,7 @@ import type { ServerContext } from '../context.ts';
 import { siteQueueVersion } from '../db/queue-versions.ts';
 import { EnvelopeText } from '../http/envelope.ts';
 import { SiteStatus } from '../statuses.ts';
-import { siteEntry, siteEntryQuery } from './site-entries.ts';
+import { siteEntry, siteEntryQuery, siteEntryRows } from './site-entries.ts';
 import { subContractorOptions } from './sub-contractors.ts';
 
 export type Tab = 'pending' | 1 | 2;
@@ -20,23 +20,21 @@ export interface QueueRequest {
   subContractorId?: number;
 }
 
-const sliceSize = 500;
+const sliceSize = 250;
 
-/** Which entries each tab of the site queue holds. */
-function tabQuery(context: ServerContext, { managerId, tab, subContractorId }: QueueRequest) {
-  let query = siteEntryQuery(context.db, managerId);
+type EntryQuery = ReturnType<typeof siteEntryRows>;
+
+/** Narrows site entries to those a tab of the site queue holds. */
+function inTab(query: EntryQuery, tab: Tab): EntryQuery {
   if (tab === 'pending') {
-    query = query
+    return query
       .where('info.kind', '=', 'registration')
       .where('info.status', '=', SiteStatus.pending);
-  } else if (tab === 1) {
-    query = query.where('info.kind', '=', 'update').where('info.status', '=', SiteStatus.pending);
-  } else {
-    query = query.where('info.status', '=', SiteStatus.cancelled);
   }
-  if (subContractorId !== undefined)
-    query = query.where('site.sub_contractor_id', '=', subContractorId);
-  return query;
+  if (tab === 1) {
+    return query.where('info.kind', '=', 'update').where('info.status', '=', SiteStatus.pending);
+  }
+  return query.where('info.status', '=', SiteStatus.cancelled);
 }
 
 /** The three tab counts in one pass over the manager's undecided and cancelled entries. */
@@ -68,34 +66,45 @@ async function tabCounts(context: ServerContext, { managerId, subContractorId }:
 }
 
 /** The JSON text of the tab's entries, newest first, read and written slice by slice. */
-async function entriesText(context: ServerContext, request: QueueRequest): Promise<string> {
-  const ids = await tabQuery(context, request)
+async function entriesJson(context: ServerContext, request: QueueRequest): Promise<Buffer> {
+  const { managerId, tab, subContractorId } = request;
+  let listed = inTab(siteEntryQuery(context.db, managerId), tab);
+  if (subContractorId !== undefined)
+    listed = listed.where('site.sub_contractor_id', '=', subContractorId);
+  const ids = await listed
     .clearSelect()
     .select('info.id as info_id')
     .orderBy('info.created_at', 'desc')
     .orderBy('info.id', 'desc')
     .execute();
-  const slices: string[] = [];
+  const slices: Buffer[] = [];
   for (let start = 0; start < ids.length; start += sliceSize) {
     if (start > 0) await nextTurn();
     const sliceIds = ids.slice(start, start + sliceSize).map((row) => row.info_id);
-    const rows = await tabQuery(context, request).where('info.id', 'in', sliceIds).execute();
+    // Read through the ids alone (they are the manager's own): with the manager's condition
+    // too, SQLite would walk all of his sites once per id.
+    const rows = await inTab(siteEntryRows(context.db), tab)
+      .where('info.id', 'in', sliceIds)
+      .execute();
     const byId = new Map(rows.map((row) => [row.info_id, row]));
     // An entry decided since the ids were read has left the tab and is left out.
     const entries = sliceIds.flatMap((id) => {
       const row = byId.get(id);
       return row ? [siteEntry(row)] : [];
     });
-    if (entries.length > 0) slices.push(JSON.stringify(entries).slice(1, -1));
+    if (entries.length === 0) continue;
+    const text = JSON.stringify(entries);
+    slices.push(Buffer.from(slices.length === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
   }
-  return `[${slices.join(',')}]`;
+  slices.push(Buffer.from(slices.length === 0 ? '[]' : ']'));
+  return Buffer.concat(slices);
 }
 
 async function buildReply(context: ServerContext, request: QueueRequest): Promise<EnvelopeText> {
-  const dataText = await entriesText(context, request);
+  const entries = await entriesJson(context, request);
   const counts = await tabCounts(context, request);
   const subContractors = await subContractorOptions(context.db, request.managerId);
-  return new EnvelopeText('Site list.', dataText, { sub_con: subContractors, ...counts });
+  return new EnvelopeText('Site list.', entries, { sub_con: subContractors, ...counts });
 }
 
 export async function siteQueueReply(
