@@ -93,11 +93,11 @@ async function entriesJson(context: ServerContext, request: QueueRequest): Promi
       return row ? [siteEntry(row)] : [];
     });
     if (entries.length === 0) continue;
-    const text = JSON.stringify(entries);
-    slices.push(Buffer.from(slices.length === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
+    // The slice's entries without the list's brackets, after a comma but for the first.
+    const inner = JSON.stringify(entries).slice(1, -1);
+    slices.push(Buffer.from(slices.length === 0 ? inner : `,${inner}`));
   }
-  slices.push(Buffer.from(slices.length === 0 ? '[]' : ']'));
-  return Buffer.concat(slices);
+  return Buffer.concat([Buffer.from('['), ...slices, Buffer.from(']')]);
 }
 
 async function buildReply(context: ServerContext, request: QueueRequest): Promise<EnvelopeText> {
