@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ensureWebBuild } from '../scripts/web-build.mjs';
-import { openPhonePage } from './support/browser.mjs';
-import { logIn } from './support/login.mjs';
-import { askServer, cardTexts, lastCardControlsReachable, storedToken } from './support/queue.mjs';
-import { startServer } from './support/server.mjs';
+import { askServer, cardTexts, lastCardControlsReachable } from './support/queue.mjs';
+import { endQueueSession, startQueueSession } from './support/queueSession.mjs';
 
 let server;
 let phone;
@@ -14,19 +11,12 @@ let token;
 const approveLabel = 'অনুমোদন করুন';
 const rejectLabel = 'বাতিল করুন';
 
+const session = {};
 before(async () => {
-  ensureWebBuild();
-  server = await startServer();
-  phone = await openPhonePage(server.url);
-  await phone.page.setViewportSize({ width: 390, height: 844 });
-  await logIn(phone.page, server);
-  token = await storedToken(phone.page);
+  await startQueueSession(session);
+  ({ server, phone, token } = session);
 });
-
-after(async () => {
-  await phone?.close();
-  await server?.stop();
-});
+after(() => endQueueSession(session));
 
 const giftsWith = (status) => askServer(server, 'sales/gift', { token, status });
 const showsRequest = (card, request) =>

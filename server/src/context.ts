@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import type { DatabaseKind } from './db/connect.ts';
 import type { Database, Employee } from './db/schema.ts';
 import type { Body, Schema } from './http/fields.ts';
-import type { Envelope } from './http/envelope.ts';
+import type { Envelope, EnvelopeText } from './http/envelope.ts';
+import type { ReplyCache } from './http/reply-cache.ts';
 import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
 
@@ -19,6 +20,8 @@ export interface ServerContext {
   codeSendsPerPhone: Limit;
   loginRequestsPerAddress: Limit;
   mediaDir: string;
+  /** Site queue replies, kept until what they show changes. */
+  siteQueueReplies: ReplyCache;
 }
 
 export interface RequestFacts {
@@ -43,7 +46,7 @@ export type ManagerHandler = (
   body: Body,
   context: ServerContext,
   request: RequestFacts & SignedIn,
-) => Promise<Envelope>;
+) => Promise<Envelope | EnvelopeText>;
 
 interface RouteShape {
   /** The JSON schema of the body (built from the forms in http/fields.ts). */

@@ -9,9 +9,10 @@ import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
-import { invalid, type Envelope } from './http/envelope.ts';
+import { EnvelopeText, invalid, type Envelope } from './http/envelope.ts';
 import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
+import { ReplyCache } from './http/reply-cache.ts';
 import type { CodeSender } from './login/senders.ts';
 import { signInHook } from './login/sign-in-hook.ts';
 import type { Limit } from './login/throttle.ts';
@@ -69,6 +70,8 @@ export interface Timeouts {
 const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 
 const generalBodyLimit = 64 * 1024;
+/** Room for the queues of a few hundred managers at once. */
+const siteQueueCacheBytes = 128 * 1024 * 1024;
 /** A 2 MB picture grows by a third in base64. */
 const pictureBodyLimit = 3 * 1024 * 1024;
 const redactedPaths = [
@@ -114,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       windowMs: 15 * 60_000,
     },
     mediaDir,
+    siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
@@ -181,17 +185,21 @@ function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: s
     app.post(`/api/${path}`, options, async (request, reply) => {
       const body = request.body as Body;
       const facts = requestFacts(request, publicUrl);
-      let envelope: Envelope;
+      let envelope: Envelope | EnvelopeText;
       if (route.signIn) {
         if (!request.signedIn) throw new Error('The sign-in hook did not run');
         envelope = await route.handle(body, context, { ...facts, ...request.signedIn });
       } else {
         envelope = await route.handle(body, context, facts);
       }
-      return reply
-        .code(envelope.response.status)
-        .header('cache-control', 'no-store')
-        .send(envelope);
+      reply.header('cache-control', 'no-store');
+      if (envelope instanceof EnvelopeText) {
+        return reply
+          .code(envelope.status)
+          .header('content-type', 'application/json; charset=utf-8')
+          .send(envelope.body);
+      }
+      return reply.code(envelope.response.status).send(envelope);
     });
   }
 }

@@ -1,6 +1,6 @@
 // Two server processes sharing one database, as when a second instance or
 // `npm run seed` runs beside the first: racing decisions still give exactly
-// one success and no server error.
+// one success and no server error, and a list kept by one shows what the other decided.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demo, pendingIds } from './support/fixtures.ts';
@@ -43,4 +43,20 @@ describe('two server processes on one database', () => {
       }
     });
   }
+
+  test("a decision through one process shows in the other's next site list", async () => {
+    const list = () => first.post('sales/site', { token, sub_con: null, status: null });
+    const ids = await pendingIds(first, demo.manager);
+    const kept = await list();
+    const decided = await second.post('sales/site/action', {
+      token,
+      id: ids.site.siteId,
+      info_id: ids.site.infoId,
+      status: 1,
+    });
+    assert.equal(decided.status, 200);
+    const next = await list();
+    assert.equal(next.body.count_pending, kept.body.count_pending - 1);
+    assert.ok(!next.data.some((entry: { info_id: number }) => entry.info_id === ids.site.infoId));
+  });
 });

@@ -1,12 +1,12 @@
 // Approve, cancel and reject decisions of the queues. A decision goes out once: while one is on
 // its way for a card, that card's decision controls send nothing more, so a double tap cannot
 // be answered with a failure after the success. The reply shows as a notice banner.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { RequestResult } from '@/backend/result';
 import type { ActionStatus } from '@/backend/types';
 import { hideBanner, showBanner } from '@/platform/dialogs';
-import type { ScreenRequest } from './useScreenRequest';
+import { useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 const bannerMs = 1000;
 
@@ -25,26 +25,19 @@ export interface Decisions {
   ): void;
 }
 
-export function useDecisions(request: ScreenRequest): Decisions {
-  // The ref answers at once, before a redraw, so two taps in one frame still send once.
-  const onTheirWay = useRef(new Map<string, ActionStatus>());
-  const [pending, setPending] = useState<ReadonlyMap<string, ActionStatus>>(new Map());
+export function useDecisions(): Decisions {
+  const { sending, decisions } = useDecisionsOnTheirWay();
 
   const decide = useCallback<Decisions['decide']>(
-    (cardKey, status, send, openAgain) => {
-      if (onTheirWay.current.has(cardKey)) return;
-      onTheirWay.current.set(cardKey, status);
-      request.whileOpen(() => setPending(new Map(onTheirWay.current)));
-      void send().then((result) => {
-        onTheirWay.current.delete(cardKey);
-        request.whileOpen(() => setPending(new Map(onTheirWay.current)));
+    (cardKey, status, send, openAgain) =>
+      void decisions.send(cardKey, status, async () => {
+        const result = await send();
         if (result) showDecisionBanner(result, openAgain);
-      });
-    },
-    [request],
+      }),
+    [decisions],
   );
 
-  return { pending, decide };
+  return { pending: sending, decide };
 }
 
 /** "Congrats!" or "OOPS!" directly followed by the backend's words; a transport failure shows nothing. */

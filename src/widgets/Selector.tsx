@@ -7,9 +7,9 @@ import Dropdown from './Dropdown';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
-import { layout } from '@/theme/layout';
+import { iconSize, layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSize } from '@/theme/typography';
+import { fontSize, type FontSizeStep } from '@/theme/typography';
 
 export interface SelectorOption<V> {
   label: string;
@@ -22,8 +22,10 @@ interface Props<V> {
   onChoose: (value: V) => void;
   /** A search field at the top of the open list. */
   search?: boolean;
+  /** The size of the prompt and of the chosen label on the red button. */
+  textSize?: FontSizeStep;
   width?: DimensionValue;
-  /** Margins and placement from the layout around the selector. */
+  /** Margins, placement and inner padding from the layout around the selector. */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -33,17 +35,19 @@ interface Item {
   index: number;
 }
 
-const caret = () => <FontAwesome5 name="caret-down" size={20} color={colors.onBrand} />;
+const caret = () => <FontAwesome5 name="caret-down" size={iconSize.sm} color={colors.onBrand} />;
 
 export default function Selector<V>({
   prompt,
   options,
   onChoose,
   search = false,
+  textSize = 'sm',
   width,
   style,
 }: Props<V>) {
   const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const buttonText = [styles.selectorText, { fontSize: fontSize[textSize] }];
   const items = useMemo<Item[]>(
     () => options.map((option, index) => ({ key: String(index), label: option.label, index })),
     [options],
@@ -53,8 +57,8 @@ export default function Selector<V>({
     <Dropdown
       style={[styles.selector, width !== undefined && { width }, style]}
       containerStyle={styles.list}
-      placeholderStyle={styles.selectorText}
-      selectedTextStyle={styles.selectorText}
+      placeholderStyle={buttonText}
+      selectedTextStyle={buttonText}
       itemTextStyle={styles.itemText}
       inputSearchStyle={styles.itemText}
       fontFamily={fonts.regular}
@@ -84,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: colors.brand,
   },
-  selectorText: { color: colors.onBrand, fontFamily: fonts.regular, fontSize: fontSize.sm },
+  selectorText: { color: colors.onBrand, fontFamily: fonts.regular },
   list: { borderRadius: radius.md },
   itemText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSize.sm },
 });

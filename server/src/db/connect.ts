@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { keepPreparedStatements } from './statement-cache.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -51,6 +52,7 @@ function connectSqlite(path: string): Kysely<Database> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  keepPreparedStatements(database);
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
 }
 

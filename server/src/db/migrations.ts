@@ -3,6 +3,7 @@
 // half done. PostgreSQL processes starting together wait on an advisory lock.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DatabaseKind } from './connect.ts';
+import { createQueueVersions } from './queue-versions.ts';
 
 type AnyDb = Kysely<unknown>;
 
@@ -197,6 +198,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
   return [
     ['0001_initial_schema', initialSchema(kind)],
     ['0002_queue_and_prune_indexes', queueAndPruneIndexes],
+    ['0003_site_queue_versions', { up: (db) => createQueueVersions(db, kind) }],
   ];
 }
 

@@ -134,6 +134,12 @@ export interface SlidersTable {
   position: number;
 }
 
+/** See db/queue-versions.ts: raised by triggers at every change a site queue shows. */
+export interface SiteQueueVersionsTable {
+  manager_id: number;
+  version: number;
+}
+
 export interface Database {
   employees: EmployeesTable;
   sessions: SessionsTable;
@@ -147,6 +153,7 @@ export interface Database {
   gifts: GiftsTable;
   gift_requests: GiftRequestsTable;
   sliders: SlidersTable;
+  site_queue_versions: SiteQueueVersionsTable;
 }
 
 export type Employee = Selectable<EmployeesTable>;

@@ -25,6 +25,26 @@ export function success(
   return { response: { status: 200, message }, data, ...extra };
 }
 
+/**
+ * A success envelope whose JSON text is already written, for large lists: the
+ * bytes of the text JSON.stringify would give for `success(message, data, extra)`,
+ * with `dataJson` the JSON text of `data` as UTF-8 bytes.
+ */
+export class EnvelopeText {
+  readonly status = 200;
+  readonly body: Buffer;
+
+  constructor(message: string, dataJson: Buffer, extra: Record<string, unknown> = {}) {
+    const response = JSON.stringify({ status: this.status, message });
+    const extraText = JSON.stringify(extra).slice(1, -1);
+    this.body = Buffer.concat([
+      Buffer.from(`{"response":${response},"data":`),
+      dataJson,
+      Buffer.from(`${extraText && `,${extraText}`}}`),
+    ]);
+  }
+}
+
 export function refusal(status: number, message: string, data: unknown = {}): Envelope {
   return { response: { status, message }, data };
 }

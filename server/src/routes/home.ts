@@ -9,34 +9,36 @@ const homeData = managerPath({
   body: objectBody({ type: field.appType() }),
   async handle(_body, context, request) {
     const { manager } = request;
-    const sliders = await context.db
-      .selectFrom('sliders')
-      .selectAll()
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    // countSite: every site entry awaiting a decision (new sites and site updates).
-    const sites = await context.db
-      .selectFrom('site_infos as info')
-      .innerJoin('sites as site', 'site.id', 'info.site_id')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('site.manager_id', '=', manager.id)
-      .where('info.status', '=', SiteStatus.pending)
-      .executeTakeFirstOrThrow();
-    const orders = await context.db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('manager_id', '=', manager.id)
-      .where('status', '=', OrderStatus.pending)
-      .executeTakeFirstOrThrow();
+    const [sliders, counts] = await Promise.all([
+      context.db.selectFrom('sliders').selectAll().orderBy('position').orderBy('id').execute(),
+      // Both counters in one statement, so one trip to the database.
+      context.db
+        .selectNoFrom((eb) => [
+          // countSite: every site entry awaiting a decision (new sites and site updates).
+          eb
+            .selectFrom('site_infos as info')
+            .innerJoin('sites as site', 'site.id', 'info.site_id')
+            .select(eb.fn.countAll<number>().as('count'))
+            .where('site.manager_id', '=', manager.id)
+            .where('info.status', '=', SiteStatus.pending)
+            .as('sites'),
+          eb
+            .selectFrom('orders')
+            .select(eb.fn.countAll<number>().as('count'))
+            .where('manager_id', '=', manager.id)
+            .where('status', '=', OrderStatus.pending)
+            .as('orders'),
+        ])
+        .executeTakeFirstOrThrow(),
+    ]);
     return success('Home data.', {
       sliders: sliders.map((slider) => ({
         id: slider.id,
         title: slider.title,
         image: mediaAddress(request, slider.image),
       })),
-      countSite: Number(sites.count),
-      getOrder: Number(orders.count),
+      countSite: Number(counts.sites),
+      getOrder: Number(counts.orders),
     });
   },
 });

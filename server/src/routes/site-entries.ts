@@ -3,13 +3,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
-export function siteEntryQuery(db: Kysely<Database>, managerId: number) {
+/** Every site entry with what its screens show; callers narrow it. */
+export function siteEntryRows(db: Kysely<Database>) {
   return db
     .selectFrom('site_infos as info')
     .innerJoin('sites as site', 'site.id', 'info.site_id')
     .innerJoin('employees as creator', 'creator.id', 'info.created_by_id')
     .leftJoin('districts as district', 'district.id', 'site.district_id')
-    .where('site.manager_id', '=', managerId)
     .select([
       'site.id as id',
       'info.id as info_id',
@@ -39,6 +39,11 @@ export function siteEntryQuery(db: Kysely<Database>, managerId: number) {
       'creator.l_name as creator_last_name',
       'creator.phone as creator_phone',
     ]);
+}
+
+/** The site entries of one manager's field organisation. */
+export function siteEntryQuery(db: Kysely<Database>, managerId: number) {
+  return siteEntryRows(db).where('site.manager_id', '=', managerId);
 }
 
 type EntryRow = Awaited<ReturnType<ReturnType<typeof siteEntryQuery>['executeTakeFirstOrThrow']>>;

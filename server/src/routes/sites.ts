@@ -18,57 +18,13 @@ import {
 import { SiteStatus } from '../statuses.ts';
 import { decideOwnedPendingEntry } from './decide.ts';
 import { siteEntry, siteEntryQuery } from './site-entries.ts';
-import { subContractorOptions } from './sub-contractors.ts';
+import { siteQueueReply } from './site-queue.ts';
 
-type Tab = 'pending' | 1 | 2;
-
-/** Which entries each tab of the site queue holds. */
-function tabQuery(context: ServerContext, managerId: number, tab: Tab, subContractorId?: number) {
-  let query = siteEntryQuery(context.db, managerId);
-  if (tab === 'pending') {
-    query = query
-      .where('info.kind', '=', 'registration')
-      .where('info.status', '=', SiteStatus.pending);
-  } else if (tab === 1) {
-    query = query.where('info.kind', '=', 'update').where('info.status', '=', SiteStatus.pending);
-  } else {
-    query = query.where('info.status', '=', SiteStatus.cancelled);
-  }
-  if (subContractorId !== undefined)
-    query = query.where('site.sub_contractor_id', '=', subContractorId);
-  return query;
-}
-
-async function countTab(
-  context: ServerContext,
-  managerId: number,
-  tab: Tab,
-  subContractorId?: number,
-) {
-  const row = await tabQuery(context, managerId, tab, subContractorId)
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-async function listSites(body: Body, context: ServerContext, manager: Employee) {
-  const tab = readListStatus(body.status);
-  const subContractorId = readSubContractorFilter(body.sub_con);
-  const rows = await tabQuery(context, manager.id, tab, subContractorId)
-    .orderBy('info.created_at', 'desc')
-    .orderBy('info.id', 'desc')
-    .execute();
-  const [countPending, countActive, countRejected] = await Promise.all([
-    countTab(context, manager.id, 'pending', subContractorId),
-    countTab(context, manager.id, 1, subContractorId),
-    countTab(context, manager.id, 2, subContractorId),
-  ]);
-  return success('Site list.', rows.map(siteEntry), {
-    sub_con: await subContractorOptions(context.db, manager.id),
-    count_pending: countPending,
-    count_active: countActive,
-    count_rejected: countRejected,
+function listSites(body: Body, context: ServerContext, manager: Employee) {
+  return siteQueueReply(context, {
+    managerId: manager.id,
+    tab: readListStatus(body.status),
+    subContractorId: readSubContractorFilter(body.sub_con),
   });
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
@@ -11,6 +11,7 @@ import {
   type FakeBackend,
   type Reply,
 } from '@/test/fakeBackend';
+import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
 import { actionAreaOf } from './giftRecord';
@@ -35,12 +36,7 @@ const giftNames = () => screen.queryAllByText(/^Gift \d+$/).map((node) => node.p
 const spinner = () => screen.queryByRole('progressbar');
 const closeCross = () => screen.queryByLabelText('বন্ধ করুন');
 
-async function chooseStatus(label: string) {
-  fireEvent.press(screen.getByLabelText('Pending'));
-  await settle();
-  fireEvent.press(screen.getAllByText(label).at(-1)!);
-  await settle();
-}
+const chooseStatus = (label: string) => chooseInDropdown('Pending', label);
 
 async function openGift(...replies: Reply[]) {
   backend.on(listPath, ...replies);
@@ -50,9 +46,7 @@ async function openGift(...replies: Reply[]) {
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 48));
+  placeDropdowns();
 });
 afterEach(() => {
   backend.restore();

@@ -1,17 +1,17 @@
-// The gift cards, the details panel and the approve and reject decisions. The list is
-// virtualized, so a long queue mounts only the cards near the screen.
+// The gift cards, the details panel and the approve and reject decisions.
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
 import type { ActionStatus, Row } from '@/backend/types';
-import { useDecisions } from '@/hooks/useDecisions';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import type { ScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm, showAlert } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
 import { spacing } from '@/theme/spacing';
-import { idOf, rowKey } from '../queueRow';
+import { queueListProps } from '@/screens/queueListProps';
+import { idOf, rowKey } from '@/screens/queueRow';
+import { useQueueDecisions } from '@/screens/useQueueDecisions';
 import GiftCard from './GiftCard';
 import GiftDetailsPanel from './GiftDetailsPanel';
 import { actionAreaOf, partOf } from './giftRecord';
@@ -47,7 +47,11 @@ const openFreshQueue = () => push('Gift');
 
 export default function GiftAccordion(props: Props) {
   const { getData, token, status, request, refreshing, onRefresh } = props;
-  const { pending, decide } = useDecisions(request);
+  const {
+    pending,
+    decideOn: actionStatus,
+    sendingFor,
+  } = useQueueDecisions(token, sendGiftAction, openFreshQueue);
   const listEnd = useListEndClearance();
   const [panelVisible, setPanelVisible] = useState(false);
   // Kept after the panel closes, until the next details reply replaces it.
@@ -76,20 +80,6 @@ export default function GiftAccordion(props: Props) {
 
   const closeModal = useCallback(() => setPanelVisible(false), []);
 
-  const actionStatus = useCallback(
-    (record: Row, index: number, decision: ActionStatus) => {
-      // Without a token there is no one to decide as: nothing is sent.
-      if (!token) return;
-      decide(
-        rowKey(record, index),
-        decision,
-        () => sendGiftAction(token, idOf(record), decision),
-        openFreshQueue,
-      );
-    },
-    [decide, token],
-  );
-
   const action = useCallback(
     (record: Row, index: number, decision: ActionStatus) =>
       confirm({
@@ -110,10 +100,7 @@ export default function GiftAccordion(props: Props) {
         data={getData}
         extraData={[pending, status]}
         keyExtractor={rowKey}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
+        {...queueListProps}
         refreshing={refreshing}
         onRefresh={onRefresh}
         renderItem={({ item, index }) => (
@@ -121,7 +108,7 @@ export default function GiftAccordion(props: Props) {
             record={item}
             index={index}
             area={actionAreaOf(item, status)}
-            sending={pending.get(rowKey(item, index))}
+            sending={sendingFor(item, index)}
             onOpen={toggleModal}
             onDecide={action}
           />

@@ -9,8 +9,8 @@ import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
-import IconButton from '@/widgets/IconButton';
 import Text from '@/widgets/Text';
+import DecisionIcons from '@/screens/DecisionIcons';
 import { partOf, type ActionArea } from './giftRecord';
 
 interface Props {
@@ -50,21 +50,10 @@ function GiftCard({ record, index, area, sending, onOpen, onDecide }: Props) {
       </Pressable>
       {area === 'decide' && (
         <View style={styles.icons}>
-          <IconButton
-            glyph="check"
-            label="অনুমোদন করুন"
-            color="positive"
-            busy={sending === 1}
-            disabled={sending !== undefined}
-            onPress={() => onDecide(record, index, 1)}
-          />
-          <IconButton
-            glyph="times"
-            label="বাতিল করুন"
-            color="brand"
-            busy={sending === 2}
-            disabled={sending !== undefined}
-            onPress={() => onDecide(record, index, 2)}
+          <DecisionIcons
+            sending={sending}
+            cancelColor="brand"
+            onDecide={(status) => onDecide(record, index, status)}
           />
         </View>
       )}

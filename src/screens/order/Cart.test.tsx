@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Linking, View } from 'react-native';
+import { FlatList, Linking } from 'react-native';
 
 import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
@@ -11,6 +11,7 @@ import {
   type FakeBackend,
   type Reply,
 } from '@/test/fakeBackend';
+import { chooseInDropdown as choose, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
 
@@ -41,15 +42,6 @@ const spinner = () => screen.queryByRole('progressbar');
 const subPrompt = 'সিলেক্ট সাব কন্ট্রাক্টর';
 const periodPrompt = 'দিন নির্বাচন করুন';
 
-/** Opens a selector by its prompt, which stays its spoken label after a choice, and picks. */
-async function choose(prompt: string, option: string) {
-  fireEvent.press(screen.getByLabelText(prompt));
-  await settle();
-  // The open list's entry is the last text of that label; the selector may show it too.
-  fireEvent.press(screen.getAllByText(option).at(-1)!);
-  await settle();
-}
-
 async function openCart(...replies: Reply[]) {
   backend.on(listPath, ...replies);
   return renderScreen('Cart');
@@ -63,10 +55,7 @@ async function pull() {
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  // The dropdown opens its list where the selector lies on screen.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 48));
+  placeDropdowns();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {

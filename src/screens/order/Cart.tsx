@@ -1,100 +1,64 @@
 // The order approval queue: reads the token, fetches the orders and re-fetches them with the
 // sub-contractor and period chosen so far.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fetchOrderList, type OrderListQuery } from '@/backend/api';
 import type { Row } from '@/backend/types';
-import { earlyEntries, type EarlyEntries } from '@/hooks/earlyEntries';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
-import { navigate } from '@/root/navigation';
+import { useQueueList } from '@/hooks/useQueueList';
+import type { Id } from '@/screens/queueRow';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
-import type { Id } from '../queueRow';
 import CartAccordion from './CartAccordion';
 import CartFilter from './CartFilter';
 import { days } from './periods';
 
-type OrderListResult = Awaited<ReturnType<typeof fetchOrderList>>;
+type OrderList = Extract<Awaited<ReturnType<typeof fetchOrderList>>, { kind: 'success' }>['data'];
+
+// Every re-fetch combines the choices held; the status sent is always empty.
+const queryOf = (sub_con: Id | undefined, day: number | ''): OrderListQuery => ({
+  sub_con,
+  day,
+  status: '',
+});
 
 export default function Cart() {
-  const request = useScreenRequest();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [token, setToken] = useState<string | undefined>(undefined);
   const [getDatas, setGetDatas] = useState<Row[]>([]);
   const [subData, setSubData] = useState<Row[]>([]);
   // The choices only shape later requests, so they are kept outside the drawing state.
-  const tokenHeld = useRef<string | undefined>(undefined);
   const chosenSubContractor = useRef<Id | undefined>(undefined);
   const chosenPeriod = useRef<number | ''>('');
 
-  // Every reply, of the first show or a re-fetch, is handled alike; the last to arrive wins.
-  const applyList = useCallback(
-    (result: OrderListResult, early: EarlyEntries) => {
-      if (result.kind === 'refused') showAlert('not found !');
-      request.whileOpen(() => {
-        if (result.kind === 'success') {
-          setGetDatas(result.data.orders);
-          setSubData(result.data.subContractors);
-        } else if (result.kind === 'failure') early.withdraw();
-        setLoading(false);
-      });
-    },
-    [request],
-  );
-
-  useEffect(() => {
-    const early = earlyEntries(setGetDatas, request.whileOpen);
-    void request
-      .send((recordToken) => {
-        tokenHeld.current = recordToken;
-        request.whileOpen(() => setToken(recordToken));
-        return fetchOrderList(recordToken, { status: '' }, early.show);
-      })
-      .then((result) => {
-        if (result) applyList(result, early);
-        else if (request.isOpen()) navigate('Login');
-      });
-  }, [request, applyList]);
-
-  const getData = useCallback(
-    async (sub_con: Id | undefined, day: number | '') => {
-      if (tokenHeld.current === undefined) return;
-      const query: OrderListQuery = { sub_con, day, status: '' };
-      const early = earlyEntries(setGetDatas, request.whileOpen);
-      applyList(await fetchOrderList(tokenHeld.current, query, early.show), early);
-    },
-    [applyList, request],
-  );
+  const keepList = useCallback((list: OrderList) => {
+    setGetDatas(list.orders);
+    setSubData(list.subContractors);
+  }, []);
+  const list = useQueueList(fetchOrderList, { status: '' }, keepList, setGetDatas);
+  const { load, fetchAgain, refresh } = list;
 
   const getSubContractor = useCallback(
     (id: Id) => {
       chosenSubContractor.current = id;
-      void getData(id, chosenPeriod.current);
+      void fetchAgain(queryOf(id, chosenPeriod.current));
     },
-    [getData],
+    [fetchAgain],
   );
 
   const getDays = useCallback(
     (period: number) => {
-      setLoading(true);
       chosenPeriod.current = period;
-      void getData(chosenSubContractor.current, period);
+      load(queryOf(chosenSubContractor.current, period));
     },
-    [getData],
+    [load],
   );
 
   // A pull sends the list request again with the choices held, like a sub-contractor choice.
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void getData(chosenSubContractor.current, chosenPeriod.current).finally(() =>
-      request.whileOpen(() => setRefreshing(false)),
-    );
-  }, [getData, request]);
+  const pull = useCallback(
+    () => refresh(queryOf(chosenSubContractor.current, chosenPeriod.current)),
+    [refresh],
+  );
 
   return (
     <ScreenFrame page="cart" style={styles.screen}>
@@ -104,13 +68,12 @@ export default function Cart() {
         getSubContractor={getSubContractor}
         getDays={getDays}
       />
-      {loading && <Spinner style={styles.spinner} />}
+      {list.loading && <Spinner style={styles.spinner} />}
       <CartAccordion
         getDatas={getDatas}
-        token={token}
-        request={request}
-        refreshing={refreshing}
-        onRefresh={refresh}
+        token={list.token}
+        refreshing={list.refreshing}
+        onRefresh={pull}
       />
     </ScreenFrame>
   );

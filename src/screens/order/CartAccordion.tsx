@@ -1,27 +1,25 @@
 // The order list: the heading row, one card per order, and the approve and cancel decisions.
-// The list is virtualized, so a long queue mounts only the cards near the screen.
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { sendOrderAction } from '@/backend/api';
 import type { ActionStatus, Row } from '@/backend/types';
-import { useDecisions } from '@/hooks/useDecisions';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
-import type { ScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';
-import { idOf, rowKey } from '../queueRow';
+import { queueListProps } from '@/screens/queueListProps';
+import { rowKey } from '@/screens/queueRow';
+import { useQueueDecisions } from '@/screens/useQueueDecisions';
 import OrderCard from './OrderCard';
 import { orderColumns } from './orderColumns';
 
 interface Props {
   getDatas: Row[];
   token: string | undefined;
-  request: ScreenRequest;
   /** Pull to refresh: on while the pulled list request is on its way. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -34,22 +32,13 @@ const questions: Record<ActionStatus, { title: string; message: string }> = {
 
 const openFreshQueue = () => push('Cart');
 
-export default function CartAccordion({ getDatas, token, request, refreshing, onRefresh }: Props) {
-  const { pending, decide } = useDecisions(request);
+export default function CartAccordion({ getDatas, token, refreshing, onRefresh }: Props) {
+  const {
+    pending,
+    decideOn: apVData,
+    sendingFor,
+  } = useQueueDecisions(token, sendOrderAction, openFreshQueue);
   const listEnd = useListEndClearance();
-
-  const apVData = useCallback(
-    (order: Row, index: number, status: ActionStatus) => {
-      if (!token) return;
-      decide(
-        rowKey(order, index),
-        status,
-        () => sendOrderAction(token, idOf(order), status),
-        openFreshQueue,
-      );
-    },
-    [decide, token],
-  );
 
   const ask = useCallback(
     (order: Row, index: number, status: ActionStatus) =>
@@ -73,19 +62,11 @@ export default function CartAccordion({ getDatas, token, request, refreshing, on
       extraData={pending}
       keyExtractor={rowKey}
       ListHeaderComponent={HeadingRow}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      removeClippedSubviews
+      {...queueListProps}
       refreshing={refreshing}
       onRefresh={onRefresh}
       renderItem={({ item, index }) => (
-        <OrderCard
-          order={item}
-          index={index}
-          sending={pending.get(rowKey(item, index))}
-          onDecide={ask}
-        />
+        <OrderCard order={item} index={index} sending={sendingFor(item, index)} onDecide={ask} />
       )}
     />
   );

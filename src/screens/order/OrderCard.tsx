@@ -8,6 +8,7 @@ import { dial } from '@/platform/dialer';
 import Card from '@/widgets/Card';
 import IconButton from '@/widgets/IconButton';
 import Text from '@/widgets/Text';
+import DecisionIcons from '@/screens/DecisionIcons';
 import { orderColumns } from './orderColumns';
 
 interface Props {
@@ -47,21 +48,10 @@ function OrderCard({ order, index, sending, onDecide }: Props) {
           color="text"
           onPress={() => dial(text(order.phone))}
         />
-        <IconButton
-          glyph="check"
-          label="অনুমোদন করুন"
-          color="positive"
-          busy={sending === 1}
-          disabled={sending !== undefined}
-          onPress={() => onDecide(order, index, 1)}
-        />
-        <IconButton
-          glyph="times"
-          label="বাতিল করুন"
-          color="cardAction"
-          busy={sending === 2}
-          disabled={sending !== undefined}
-          onPress={() => onDecide(order, index, 2)}
+        <DecisionIcons
+          sending={sending}
+          cancelColor="cardAction"
+          onDecide={(status) => onDecide(order, index, status)}
         />
       </View>
     </Card>

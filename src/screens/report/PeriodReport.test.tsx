@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-
 import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
 import {
@@ -11,6 +9,7 @@ import {
   type FakeBackend,
   type Reply,
 } from '@/test/fakeBackend';
+import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { renderScreen, settle, stackNames } from '@/test/renderApp';
 import { cardColorOf } from './cardColorOf';
 
@@ -50,20 +49,12 @@ const cardNames = () =>
   screen.queryAllByText(/^Site \d+$/).map((node) => String(node.props.children).trim());
 const spinner = () => screen.queryByRole('progressbar');
 
-async function choose(label: string) {
-  fireEvent.press(screen.getByLabelText(prompt));
-  await settle();
-  fireEvent.press(screen.getByText(label));
-  await settle();
-}
+const choose = (label: string) => chooseInDropdown(prompt, label);
 
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  // The dropdown opens its list where the selector lies on screen.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 48));
+  placeDropdowns();
 });
 afterEach(() => {
   backend.restore();

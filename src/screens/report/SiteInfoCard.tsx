@@ -8,8 +8,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
-
-const labelled = (label: string, value: unknown) => `${label} ${text(value)}`;
+import { labelled } from './labelled';
 
 export default function SiteInfoCard({ site }: { site: Row }) {
   return (

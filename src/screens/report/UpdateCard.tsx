@@ -9,13 +9,12 @@ import { colors, type ColorRole } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
+import { labelled } from './labelled';
 
 interface Props {
   update: Row;
   color: ColorRole;
 }
-
-const labelled = (label: string, value: unknown) => `${label} ${text(value)}`;
 
 function EngineerLine({
   label,

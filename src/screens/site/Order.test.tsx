@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-
 import { closeAllDialogs } from '@/platform/dialogs';
+import { placeDropdowns } from '@/test/dropdown';
 import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
@@ -21,9 +20,7 @@ const openedAt = new Date(2026, 11, 23, 0, 0, 0);
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 300, 320, 48));
+  placeDropdowns(300);
 });
 afterEach(() => {
   backend.restore();

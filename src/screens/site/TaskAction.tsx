@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { sendSiteAction } from '@/backend/api';
+import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showToast } from '@/platform/dialogs';
 import { navigate, push } from '@/root/navigation';
@@ -15,7 +16,6 @@ import { fontSize } from '@/theme/typography';
 import Button from '@/widgets/Button';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Text from '@/widgets/Text';
-import { decisionKey, useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 // Shown when a refusal comes without the backend's own words, so that a press is never
 // answered by nothing.
@@ -41,7 +41,7 @@ export default function TaskAction({ route }: ScreenProps<'TaskAction'>) {
 
   // One cancellation at a time: a further press while it travels sends nothing.
   const SubmitData = () =>
-    decisions.send(entryDecision, async () => {
+    decisions.send(entryDecision, 2, async () => {
       const result = await sendSiteAction(token, itemId, info_id, 2, reason);
       if (result.kind === 'failure') return;
       const message = result.message || (result.kind === 'refused' ? refusedWithoutMessage : '');

@@ -6,9 +6,11 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { navigate, push } from '@/root/navigation';
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
 import type { Row } from '@/backend/types';
+import { showDecisionBanner } from '@/hooks/useDecisions';
+import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { confirm, hideBanner, showBanner } from '@/platform/dialogs';
+import { confirm, hideBanner } from '@/platform/dialogs';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Spinner from '@/widgets/Spinner';
@@ -17,7 +19,6 @@ import SiteDetailsPanel from './SiteDetailsPanel';
 import { entryKey, idsOf, type Id } from './siteEntry';
 import { siteTabs, tabOfValue, type SiteTab, type TabValue } from './siteTabs';
 import TaskTabs from './TaskTabs';
-import { decisionKey, useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 export interface TaskHeaderProps {
   /** The site entries to show. */
@@ -33,8 +34,6 @@ export interface TaskHeaderProps {
   /** A pull on the list asks the screen for its list again. */
   onRefresh: () => void;
 }
-
-const bannerMs = 1000;
 
 export default function TaskHeader(props: TaskHeaderProps) {
   const { getData: entries, activeData, token } = props;
@@ -57,30 +56,13 @@ export default function TaskHeader(props: TaskHeaderProps) {
 
   const approved = useCallback(
     (id: Id, infoId: Id | null | undefined) =>
-      decisions.send(decisionKey(id, infoId), async () => {
+      decisions.send(decisionKey(id, infoId), 1, async () => {
         setBusy(true);
         hideBanner();
         const result = await sendSiteAction(token, id, infoId, 1);
         whileOpen(() => setBusy(false));
-        if (result.kind === 'success') {
-          // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
-          showBanner({
-            kind: 'success',
-            title: 'Success',
-            text: 'Congrats!' + result.message,
-            button: 'close',
-            autoCloseMs: bannerMs,
-            onPress: () => push('Task'),
-          });
-        } else if (result.kind === 'refused') {
-          showBanner({
-            kind: 'danger',
-            title: 'Error',
-            text: 'OOPS!' + result.message,
-            button: 'close',
-            autoCloseMs: bannerMs,
-          });
-        }
+        // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
+        showDecisionBanner(result, () => push('Task'));
       }),
     [token, whileOpen, decisions],
   );

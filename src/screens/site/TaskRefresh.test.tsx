@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, View } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { closeAllDialogs } from '@/platform/dialogs';
 import {
@@ -10,6 +10,7 @@ import {
   type FakeBackend,
   type Reply,
 } from '@/test/fakeBackend';
+import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const listPath = 'sales/site';
@@ -38,10 +39,7 @@ async function pull() {
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  // The dropdown opens its list where the selector lies on screen.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 120, 320, 48));
+  placeDropdowns();
 });
 afterEach(() => {
   backend.restore();
@@ -59,10 +57,10 @@ type Choice = { tab: string; on?: 'title' | 'rest' } | { contractor: string };
 
 async function choose(choice: Choice) {
   if ('contractor' in choice) {
-    fireEvent.press(screen.getByText('সিলেক্ট কন্ট্রাক্টর'));
-    await settle();
-    fireEvent.press(screen.getByText(choice.contractor));
-  } else if (choice.on === 'rest') {
+    await chooseInDropdown('সিলেক্ট কন্ট্রাক্টর', choice.contractor);
+    return;
+  }
+  if (choice.on === 'rest') {
     const tabs = ['পেন্ডিং সাইট', 'সাইট আপডেট', 'বাতিল সাইট'];
     fireEvent.press(screen.getAllByRole('tab')[tabs.indexOf(choice.tab)]);
   } else {

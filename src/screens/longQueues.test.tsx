@@ -63,3 +63,15 @@ describe('site queue with thousands of entries', () => {
     expect(screen.queryByText('Update 1')).toBeNull();
   });
 });
+
+describe('order queue with thousands of entries', () => {
+  it('draws the first cards of a long reply and takes them back when it proves broken', async () => {
+    backend.on('sales/order', { text: longReply(4000) }, { text: brokenAtItsEnd(4000) });
+    await renderScreen('Cart');
+    expect(screen.getByText('Site 1')).toBeTruthy();
+    expect(cardNames().length).toBeLessThanOrEqual(40);
+
+    await renderScreen('Cart');
+    expect(screen.queryByText('Site 1')).toBeNull();
+  });
+});
