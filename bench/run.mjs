@@ -58,11 +58,14 @@ async function main() {
     sections.push([name, fenced(name, `${text}\n\n_Measured ${machineLine()}; took ${took} s._`)]);
     console.log(`bench: ${name} done in ${took} s`);
   }
+  const unmetFile = new URL('unmet.md', import.meta.url).pathname;
   const fullRun = names.length === Object.keys(parts).length;
   const previous = !fullRun && existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : '';
+  // What cannot be measured away is written by hand beside the figures of a full run.
+  const unmet = existsSync(unmetFile) ? [readFileSync(unmetFile, 'utf8').trimEnd()] : [];
   const text = previous
     ? replaceSections(previous, sections)
-    : [header(), ...sections.map(([, section]) => section)].join('\n\n');
+    : [header(), ...sections.map(([, section]) => section), ...unmet].join('\n\n');
   writeFileSync(resultsFile, `${text.trimEnd()}\n`);
   console.log(`bench: wrote ${resultsFile} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
