@@ -7,14 +7,17 @@ import { spawn } from 'node:child_process';
 // code that does not build.
 const checks = ['typecheck', 'lint'];
 
-// The node test runner writes TAP when its output is not a terminal; the spec form reads better.
-const specReporter = { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --test-reporter=spec` };
+// The node test runner writes TAP when its output is not a terminal; its readable reporter,
+// one line a test, reads better.
+const readableReporter = {
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --test-reporter=spec`,
+};
 
 const testStages = [
   { name: 'jest', script: 'jest', count: countJest },
-  { name: 'server', script: 'test:server', count: countNodeTest, env: specReporter },
-  { name: 'release', script: 'test:release', count: countNodeTest, env: specReporter },
-  { name: 'browser', script: 'test:e2e', count: countNodeTest, env: specReporter },
+  { name: 'server', script: 'test:server', count: countNodeTest, env: readableReporter },
+  { name: 'release', script: 'test:release', count: countNodeTest, env: readableReporter },
+  { name: 'browser', script: 'test:e2e', count: countNodeTest, env: readableReporter },
 ];
 
 /** Runs `npm run <script>`, passing its output through, and gives its exit code and output. */
@@ -46,7 +49,7 @@ export function countJest(output) {
   return { passed: number(summary, /(\d+) passed/), failed: number(summary, /(\d+) failed/) };
 }
 
-/** The node test runner's summary, in the spec ("ℹ pass 12") or TAP ("# pass 12") form. */
+/** The node test runner's summary, in its readable ("ℹ pass 12") or TAP ("# pass 12") form. */
 export function countNodeTest(output) {
   const line = (word) => new RegExp(`^(?:ℹ|#) ${word} (\\d+)\\s*$`, 'm');
   return {

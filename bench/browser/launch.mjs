@@ -1,21 +1,8 @@
 // The system's Chromium through playwright-core, with a phone-sized page per context.
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../lib/paths.mjs';
+import { launchChromium as launchSystemChromium } from '../../e2e/support/browser.mjs';
 
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
-  });
+  return launchSystemChromium(['--enable-precise-memory-info']);
 }
 
 /** A fresh context (no cache, no storage) with the 390x844 phone viewport. */

@@ -7,4 +7,4 @@ export const benchDir = join(projectRoot, 'bench');
 export const workDir = join(projectRoot, 'dist-bench');
 export const resultsFile = join(benchDir, 'results.md');
 export const skeletonSource = join(projectRoot, '..', 'shared', 'skeleton');
-export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export { chromiumPath } from '../../e2e/support/browser.mjs';

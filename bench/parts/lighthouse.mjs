@@ -38,7 +38,7 @@ export async function measureLighthouse() {
     skeleton: await serveFolder(await exportBuild('skeleton', 'web')),
   };
   // chrome-launcher finds the browser through CHROME_PATH.
-  process.env.CHROME_PATH = chromiumPath;
+  process.env.CHROME_PATH = chromiumPath();
   const chrome = await chromeLauncher.launch({
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
@@ -62,7 +62,7 @@ export async function measureLighthouse() {
   return `## Lighthouse, mobile profile
 
 The \`lighthouse\` npm package (${runs} runs per build, alternating, medians), its default mobile
-profile with simulated throttling, Chromium \`${chromiumPath}\` through chrome-launcher's
+profile with simulated throttling, Chromium \`${chromiumPath()}\` through chrome-launcher's
 \`CHROME_PATH\`, headless; builds served gzip-compressed from loopback. The simulated first
 contentful paint of one build takes one of a few values from run to run (the runs are listed
 below), so compare medians; the observed one is the unthrottled load in the same runs.

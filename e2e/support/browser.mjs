@@ -9,7 +9,8 @@ import { projectRoot } from '../../scripts/web-build.mjs';
 
 export const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
 
-function chromiumPath() {
+/** The system's Chromium: CHROMIUM_PATH, or the one on PATH. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
@@ -20,8 +21,9 @@ function chromiumPath() {
   }
 }
 
-export async function openPhonePage(url, { viewport = { width: 412, height: 915 } } = {}) {
-  const browser = await chromium.launch({
+/** Chromium without the background calls that this machine's closed network refuses. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -30,8 +32,13 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+export async function openPhonePage(url, { viewport = { width: 412, height: 915 } } = {}) {
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
