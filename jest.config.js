@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Dhaka';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.tsx'],
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/contract'],
   // The one path alias: "@/" is the src folder, as in tsconfig.json.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [

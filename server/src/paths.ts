@@ -1,5 +1,5 @@
 // Every backend path and its route, keyed by the app's own table of operations.
-import { backendPaths } from '../../src/backend/operations.ts';
+import { backendPaths } from '@fielddesk/contract';
 import type { PathRoute } from './context.ts';
 import { employeePaths } from './routes/employee.ts';
 import { giftPaths } from './routes/gifts.ts';

@@ -2,7 +2,7 @@
 // manager's ids and the manager's own ids.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { operations, type OperationName } from '../../src/backend/operations.ts';
+import { operations, type OperationName } from '@fielddesk/contract';
 import { demo, pendingIds } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 

@@ -4,7 +4,7 @@
 // that must not be there. FUZZ_SEED replays another run.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { backendPaths, operations } from '../../src/backend/operations.ts';
+import { backendPaths, operations } from '@fielddesk/contract';
 import { randomSource } from '../src/seed/seed.ts';
 import { badBodies } from './support/bad-bodies.ts';
 import { checkReplyHygiene } from './support/reply-hygiene.ts';

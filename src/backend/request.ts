@@ -2,7 +2,7 @@
 // rootUri + path, and the reply envelope mapped to a tagged result.
 import { logTransportFailure } from '@/platform/debugLog';
 import { requestTimeoutMs } from '@/root/settings';
-import { operations, orderedBody, type OperationName } from './operations';
+import { operations, orderedBody, type OperationName } from '@fielddesk/contract';
 import { readReplyText } from './replyText';
 import type { Envelope, RequestResult } from './result';
 import { getRootUri } from './rootUri';

@@ -1,5 +1,5 @@
 // The manager's own record: read it, change the photo, save the profile.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import { managerPath } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { conflict, invalid, success } from '../http/envelope.ts';

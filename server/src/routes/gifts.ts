@@ -1,6 +1,6 @@
 // "sales/gift": gift requests by status; "sales/gift/details": one request;
 // "sales/gift/action": approve or reject a pending one.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import type { Kysely } from 'kysely';
 import { managerPath, mediaAddress, type RequestFacts } from '../context.ts';
 import type { Database } from '../db/schema.ts';

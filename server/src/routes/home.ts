@@ -1,5 +1,5 @@
 // "sales/basic-data/home": the carousel pictures and the two approval counters.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import { managerPath, mediaAddress } from '../context.ts';
 import { success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';

@@ -1,5 +1,5 @@
 // "employee/login" sends a one-time code; "employee/login/otp" trades it for a token.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import type { Kysely } from 'kysely';
 import { openPath } from '../context.ts';
 import { EmployeeType, type Database } from '../db/schema.ts';

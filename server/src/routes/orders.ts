@@ -1,5 +1,5 @@
 // "sales/order": the order queue; "sales/order/action": approve or cancel one.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import type { Kysely } from 'kysely';
 import { managerPath } from '../context.ts';
 import type { Database } from '../db/schema.ts';

@@ -1,6 +1,6 @@
 // "sales/report/dashboard", "sales/report/site" (period list, or one site with
 // its updates) and "sales/report/order". Reports show decided entries only.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import { managerPath, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
 import { notFound, success } from '../http/envelope.ts';

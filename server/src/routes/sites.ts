@@ -1,6 +1,6 @@
 // "sales/site": the site queue (three tabs), one entry's details, or the reason
 // of a cancelled entry, told apart by the keys present. "sales/site/action": decisions.
-import { operations } from '../../../src/backend/operations.ts';
+import { operations } from '@fielddesk/contract';
 import { managerPath, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
 import { notFound, success } from '../http/envelope.ts';

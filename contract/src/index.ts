@@ -1,0 +1,2 @@
+// The one contract between the app and its backend.
+export * from './operations';
