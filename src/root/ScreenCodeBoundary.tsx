@@ -8,7 +8,8 @@ import { CodeUnavailableError } from '@/platform/lazyComponent';
 import ScreenUnavailable from './ScreenUnavailable';
 
 interface State {
-  error?: unknown;
+  /** Boxed, since anything can be thrown, undefined included. */
+  caught?: { error: unknown };
   drawing: number;
 }
 
@@ -16,7 +17,7 @@ export default class ScreenCodeBoundary extends Component<{ children: ReactNode 
   state: State = { drawing: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
-    return { error };
+    return { caught: { error } };
   }
 
   componentDidCatch(error: Error): void {
@@ -24,14 +25,14 @@ export default class ScreenCodeBoundary extends Component<{ children: ReactNode 
   }
 
   private drawAgain = () =>
-    this.setState(({ drawing }) => ({ error: undefined, drawing: drawing + 1 }));
+    this.setState(({ drawing }) => ({ caught: undefined, drawing: drawing + 1 }));
 
   render() {
-    const { error, drawing } = this.state;
-    if (error instanceof CodeUnavailableError)
+    const { caught, drawing } = this.state;
+    if (caught?.error instanceof CodeUnavailableError)
       return <ScreenUnavailable onRetry={this.drawAgain} />;
     // Not ours: thrown again from here, it reaches the boundary above.
-    if (error !== undefined) throw error;
+    if (caught) throw caught.error;
     return <Fragment key={drawing}>{this.props.children}</Fragment>;
   }
 }
