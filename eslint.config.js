@@ -15,6 +15,24 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'import/no-unresolved': 'off' },
   },
   {
+    // The bench's bare skeleton imports icons the way a fresh Expo app does, on purpose.
+    ignores: ['bench/skeleton/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The package root pulls every icon family's glyph map into the bundle: import the one family by its own path, as in `import FontAwesome5 from '@expo/vector-icons/FontAwesome5'`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'server/media/*', 'e2e/artifacts/*'],
   },
 ]);

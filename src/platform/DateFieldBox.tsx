@@ -1,5 +1,5 @@
 // The date field's look, shared by the phone and the browser: the date, then a calendar mark.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/format/formatDate';

@@ -1,5 +1,5 @@
 // The notice banner: coloured by its kind, with a title, a text and one button.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';

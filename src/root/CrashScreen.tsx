@@ -6,6 +6,9 @@ import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';
 import Text from '@/widgets/Text';
 
+/** The label of the app's buttons that try a failed step again. */
+export const retryLabel = 'আবার চেষ্টা করুন';
+
 export default function CrashScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen}>
@@ -15,7 +18,7 @@ export default function CrashScreen({ onRetry }: { onRetry: () => void }) {
       <Text face="regular" size="md" color="textMuted" align="center" style={styles.hint}>
         অ্যাপটি আবার চালু করতে নিচের বোতাম চাপুন
       </Text>
-      <Button label="আবার চেষ্টা করুন" onPress={onRetry} width="60%" />
+      <Button label={retryLabel} onPress={onRetry} width="60%" />
     </View>
   );
 }

@@ -1,20 +1,23 @@
 // A screen whose code is fetched the first time its route opens. On the web each one becomes
-// a chunk of its own, so the start downloads only what the first screens draw.
-import { lazy, Suspense, type ComponentType } from 'react';
+// a chunk of its own, so the start downloads only what the first screens draw; the rest is
+// fetched while the page is idle (usePrefetchScreens).
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyComponent } from '@/platform/lazyComponent';
 import { colors } from '@/theme/colors';
 import Spinner from '@/widgets/Spinner';
+import ScreenCodeBoundary from './ScreenCodeBoundary';
 
 export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
 ): ComponentType<Props> {
-  const Screen = lazy(load);
+  const Screen = lazyComponent(() => load().then((module) => module.default), Loading);
   return function LazyScreen(props: Props) {
     return (
-      <Suspense fallback={<Loading />}>
+      <ScreenCodeBoundary>
         <Screen {...props} />
-      </Suspense>
+      </ScreenCodeBoundary>
     );
   };
 }

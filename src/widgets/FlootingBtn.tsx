@@ -1,5 +1,5 @@
 // The hotline button that floats above the right end of the bottom bar.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { hotlineNumber } from '@/root/settings';

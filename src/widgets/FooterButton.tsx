@@ -1,6 +1,6 @@
 // One button of the bottom bar: a white icon over its label, or over a white dot when the
 // button belongs to the screen that shows the bar.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The bottom bar: five buttons to the main screens, each a push, so every press adds a
 // screen, even one of the route already on top. The hotline button floats above its right end.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

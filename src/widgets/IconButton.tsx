@@ -1,6 +1,6 @@
 // An icon-only control of a list card. It carries a spoken label, since it shows no text;
 // while busy it shows a small spinner in place of the icon and ignores presses.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, type ColorRole } from '@/theme/colors';

@@ -7,13 +7,16 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Text from './Text';
 
+/** The strip's words; a screen that cannot open without the network says the same. */
+export const offlineText = 'ইন্টারনেট সংযোগ নেই';
+
 export default function OfflineNotice() {
   const offline = useDeviceOffline();
   if (!offline) return null;
   return (
     <View style={styles.strip} accessibilityLiveRegion="polite">
       <Text face="regular" size="xs" color="onBrand" align="center">
-        ইন্টারনেট সংযোগ নেই
+        {offlineText}
       </Text>
     </View>
   );

@@ -1,6 +1,6 @@
 // A red dropdown selector with white text and a white caret, as the queues' filters show it.
 // Options are told apart by position: the backend's ids need not be unique or present.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useMemo, useState } from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import Dropdown from './Dropdown';

@@ -1,7 +1,7 @@
 // The list of sales: a heading row and the fixed rows, each swiped right to cancel or left
 // to approve. The swipe rows come from the gesture handler's own Swipeable, which needs no
 // animation library besides React Native's.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 

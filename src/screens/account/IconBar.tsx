@@ -1,5 +1,5 @@
 // The band of white icons under the profile's photo and the profile edit's header band.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, type ColorRole } from '@/theme/colors';

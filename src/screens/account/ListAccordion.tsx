@@ -1,5 +1,5 @@
 // The three cards of the settings list: two to other screens and the sign-out.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { logOut } from '@/backend/sharedOperations';

@@ -1,6 +1,6 @@
 // The four items of the settings menu. The whole card is the tap target and nothing inside it
 // takes taps of its own, so a tap anywhere on it acts once.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { logOut } from '@/backend/sharedOperations';

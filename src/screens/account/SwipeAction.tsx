@@ -1,5 +1,5 @@
 // A button that a swiped sale row reveals at its edge.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, type ColorRole } from '@/theme/colors';

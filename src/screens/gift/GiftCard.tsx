@@ -1,5 +1,5 @@
 // One gift request: the gift picture, the gift's name, the sender and phone, and the action area.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

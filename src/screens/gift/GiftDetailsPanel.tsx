@@ -1,6 +1,6 @@
 // The details panel over the gift queue: a red bar with the closing cross, the gift picture,
 // and the text lines. Only its cross closes it: neither a tap beside it nor the back button.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The order list: the heading row, one card per order, and the approve and cancel decisions.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The cement-name selector of the order form. Its three options read the same; the
 // choice shows in the selector and is kept nowhere else.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet } from 'react-native';
 import Dropdown from '@/widgets/Dropdown';
 

@@ -1,5 +1,5 @@
 // The icons on the right of a site card. Which set shows depends on the selected tab.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/root/navigation';

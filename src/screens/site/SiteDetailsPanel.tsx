@@ -1,6 +1,6 @@
 // The details panel over the site queue. Only its cross closes it: neither a tap beside it
 // nor the back button does.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { text } from '@/backend/decode';

@@ -1,0 +1,174 @@
+// Screens opened after the connection drops: the web build fetches every screen's code once
+// the first screen has drawn, so a screen opened later still opens; a screen whose code could
+// not be fetched says so in its own place and opens on "আবার চেষ্টা করুন" once it can.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ensureWebBuild, webBuildDir } from '../scripts/web-build.mjs';
+import { openPhonePage } from './support/browser.mjs';
+import { logIn } from './support/login.mjs';
+import { startServer } from './support/server.mjs';
+
+const chunkFolder = '/_expo/static/js/web/';
+const crashText = 'দুঃখিত, কিছু একটা সমস্যা হয়েছে';
+const retryLabel = 'আবার চেষ্টা করুন';
+
+let server;
+let phone;
+
+/** The JS files of the build that the index page does not load: the on-demand chunks. */
+function onDemandChunks() {
+  const index = readFileSync(join(webBuildDir, 'index.html'), 'utf8');
+  return readdirSync(join(webBuildDir, chunkFolder))
+    .filter((file) => file.endsWith('.js') && !index.includes(`${chunkFolder}${file}`))
+    .sort();
+}
+
+/** Waits until the page has fetched each of the files (resource timing lists every fetch). */
+function chunksFetched(page, files) {
+  return page.waitForFunction(
+    ([folder, names]) => {
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd > 0)
+        .map((entry) => new URL(entry.name).pathname);
+      return names.every((name) => fetched.includes(folder + name));
+    },
+    [chunkFolder, files],
+    { timeout: 20_000 },
+  );
+}
+
+const shown = (locator) => locator.filter({ visible: true }).first();
+const byText = (text) => shown(phone.page.getByText(text, { exact: true }));
+const byLabel = (label) => shown(phone.page.getByLabel(label, { exact: true }));
+
+const retryButton = () => shown(phone.page.getByRole('button', { name: retryLabel }));
+
+/** Waits for a condition on the test's own side, such as a count of refused requests. */
+async function until(condition, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function assertNoCrashScreen() {
+  assert.equal(await phone.page.getByText(crashText).count(), 0, 'the crash screen showed');
+}
+
+before(async () => {
+  ensureWebBuild();
+  server = await startServer();
+  phone = await openPhonePage(server.url, { viewport: { width: 390, height: 844 } });
+  await logIn(phone.page, server);
+});
+
+after(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+test('after the first screen, bar buttons, a decision and a card open with no screen code fetched', async () => {
+  const { page } = phone;
+  const chunks = onDemandChunks();
+  assert.ok(
+    chunks.some((file) => file.startsWith('Settings-')),
+    chunks.join(', '),
+  );
+  await chunksFetched(page, chunks);
+
+  // From here on no chunk may come: any asked for is refused.
+  const asked = [];
+  await page.route(`**${chunkFolder}**`, (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+
+  await byText('শুরু করা যাক').click();
+  await byText('সাইট অনুমোদন').click();
+  // A card's details panel: the card holds the row's icons, and first its details button.
+  const firstCard = byLabel('অনুমোদন করুন').locator('xpath=../..');
+  await firstCard.getByRole('button').first().click();
+  await page.getByText(/^Name : /).waitFor();
+  await assertNoCrashScreen();
+  await byLabel('বন্ধ করুন').click();
+  await page.getByText(/^Name : /).waitFor({ state: 'hidden' });
+
+  // A decision's dialog: the cancellation opens the reason screen.
+  await byLabel('বাতিল করুন').click();
+  await page.getByText('আপনি কি সাইটটি বাতিল করতে চান?').waitFor();
+  await page.getByText('হ্যাঁ').click();
+  await shown(page.getByPlaceholder('Type something')).waitFor();
+  await assertNoCrashScreen();
+
+  // The device goes offline altogether: the bottom bar still opens its screens.
+  await page.context().setOffline(true);
+  for (const [button, shownText] of [
+    ['অর্ডার', 'দিন নির্বাচন করুন'],
+    ['গিফট', 'গিফট কর্ণার'],
+    ['সেটিংস', 'কল সেন্টার সাহায্য'],
+  ]) {
+    await byLabel(button).click();
+    await byText(shownText).waitFor();
+    await assertNoCrashScreen();
+  }
+  await byText('রিপোর্টস').click();
+  await shown(page.getByText('রিপোর্টস', { exact: true })).waitFor();
+  await phone.screenshot('offline-screens-open');
+  await assertNoCrashScreen();
+  assert.equal(await page.getByText(retryLabel).count(), 0);
+  assert.deepEqual(asked, []);
+  // Only the requests to the backend failed, offline.
+  const unexpected = phone.errors.filter((error) => !/Failed to load resource/.test(error));
+  assert.deepEqual(unexpected, []);
+
+  await page.context().setOffline(false);
+  await page.unroute(`**${chunkFolder}**`);
+});
+
+test('a screen whose code was refused before the prefetch opens on "আবার চেষ্টা করুন" once it comes', async () => {
+  const { page } = phone;
+  const settingsChunk = `**${chunkFolder}Settings-*.js`;
+  let refused = 0;
+  await page.route(settingsChunk, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  // A fresh start with the stored login record: the prefetch meets the refusal.
+  await page.reload();
+  await byText('স্বাগতম').waitFor();
+  await chunksFetched(
+    page,
+    onDemandChunks().filter((file) => !file.startsWith('Settings-')),
+  );
+  assert.equal(refused, 1);
+
+  await byText('শুরু করা যাক').click();
+  await byLabel('সেটিংস').click();
+  await retryButton().waitFor();
+  await byText('ইন্টারনেট সংযোগ নেই').waitFor();
+  await phone.screenshot('offline-screen-unavailable');
+  await assertNoCrashScreen();
+
+  // Still refused: the same offer again, after one more try.
+  await retryButton().click();
+  await until(() => refused === 3);
+  await retryButton().waitFor();
+
+  await page.unroute(settingsChunk);
+  await retryButton().click();
+  await byText('কল সেন্টার সাহায্য').waitFor();
+  await assertNoCrashScreen();
+  // The stack beneath stayed: back leads to the home dashboard.
+  await byLabel('Home, back').click();
+  await byText('অর্ডারস অনুমোদন').waitFor();
+  // The refused fetches, and React's report of each one its screen caught: nothing else.
+  const unexpected = phone.errors.filter(
+    (error) => !/^(Failed to load resource|CodeUnavailableError: Loading module)/.test(error),
+  );
+  assert.deepEqual(unexpected, []);
+});
