@@ -4,9 +4,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import { Clone, DecodeUnsafe } from 'typebox/value';
 import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { signInHook } from '../login/sign-in-hook.ts';
+import { decodeBody } from './decode-body.ts';
 import { EnvelopeText, invalid, type Envelope } from './envelope.ts';
 
 export function postRoute<Schema extends TSchema>(
@@ -26,9 +26,8 @@ export function postRoute<Schema extends TSchema>(
     },
     async (request, reply) => {
       // The validator has admitted the body (request.body's type says so);
-      // decoding gives the values the handler works with. The copy leaves the
-      // body as sent for the refusal of a failing handler.
-      const fields = DecodeUnsafe({}, route.body, Clone(request.body)) as Fields<Schema>;
+      // decoding gives the values, and the types, the handler works with.
+      const fields = decodeBody(route.body, request.body) as Fields<Schema>;
       const facts = requestFacts(request, context.publicUrl);
       let envelope: Envelope | EnvelopeText;
       if (route.signIn) {

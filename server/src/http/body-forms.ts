@@ -3,7 +3,7 @@
 // the form its keys name, and hands the handler the form's name with its
 // decoded fields.
 import { Type, type StaticDecode, type TSchema } from 'typebox';
-import { DecodeUnsafe } from 'typebox/value';
+import { decodeBody } from './decode-body.ts';
 import type { Body } from './fields.ts';
 
 /** A form is chosen when the body has (`with`) or lacks (`without`) a key. */
@@ -34,6 +34,6 @@ export function bodyForms<Forms extends Record<string, TSchema>>(
   const choose = (body: Body) => rules.find((rule) => passes(rule, body))?.form ?? otherwise;
   return Type.Decode(Type.Unsafe<Body>({ type: 'object', ...schema }), (body) => {
     const form = choose(body);
-    return { form, fields: DecodeUnsafe({}, formOf(form), body) } as Chosen<Forms>;
+    return { form, fields: decodeBody(formOf(form), body) } as Chosen<Forms>;
   });
 }
