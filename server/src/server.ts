@@ -143,7 +143,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         coerceTypes: false,
         useDefaults: false,
         removeAdditional: false,
-        allowUnionTypes: true,
         ...validatorOptions,
       },
     },
