@@ -1,9 +1,9 @@
 // What every path gets: the database, the clock and the settings, the few facts
 // about the request that handlers need and, on the manager's paths, who asks.
 import type { Kysely } from 'kysely';
+import type { StaticDecode, TSchema } from 'typebox';
 import type { DatabaseKind } from './db/connect.ts';
 import type { Database, Employee } from './db/schema.ts';
-import type { Body, Schema } from './http/fields.ts';
 import type { Envelope, EnvelopeText } from './http/envelope.ts';
 import type { ReplyCache } from './http/reply-cache.ts';
 import type { CodeSender } from './login/senders.ts';
@@ -22,6 +22,8 @@ export interface ServerContext {
   mediaDir: string;
   /** Site queue replies, kept until what they show changes. */
   siteQueueReplies: ReplyCache;
+  /** Fixed address of this server for picture links; by default taken from each request. */
+  publicUrl?: string;
 }
 
 export interface RequestFacts {
@@ -36,48 +38,51 @@ export interface SignedIn {
   token: string;
 }
 
-export type OpenHandler = (
-  body: Body,
+/** What a handler gets as `body`: the fields its route's schema admitted, decoded. */
+export type Fields<Schema extends TSchema> = StaticDecode<Schema>;
+
+export type OpenHandler<Schema extends TSchema> = (
+  body: Fields<Schema>,
   context: ServerContext,
   request: RequestFacts,
 ) => Promise<Envelope>;
 
-export type ManagerHandler = (
-  body: Body,
+export type ManagerHandler<Schema extends TSchema> = (
+  body: Fields<Schema>,
   context: ServerContext,
   request: RequestFacts & SignedIn,
 ) => Promise<Envelope | EnvelopeText>;
 
-interface RouteShape {
-  /** The JSON schema of the body (built from the forms in http/fields.ts). */
+interface RouteShape<Schema extends TSchema> {
+  /** The body's schema (built from the forms in http/fields.ts). */
   body: Schema;
+  /** Bytes a body of this path may have, when not the server's general limit. */
+  bodyLimit?: number;
 }
 
 /** A path anyone may call: the two login steps. */
-export interface OpenRoute extends RouteShape {
+export interface OpenRoute<Schema extends TSchema = TSchema> extends RouteShape<Schema> {
   signIn: false;
-  handle: OpenHandler;
+  handle: OpenHandler<Schema>;
   /** Sent as `data` of every refusal of this path (the login form reads it). */
   refusalData?: (body: unknown) => Record<string, unknown>;
 }
 
 /** A path of a signed-in manager: the token is checked before the body. */
-export interface ManagerRoute extends RouteShape {
+export interface ManagerRoute<Schema extends TSchema = TSchema> extends RouteShape<Schema> {
   signIn: true;
-  handle: ManagerHandler;
+  handle: ManagerHandler<Schema>;
 }
 
-export type PathRoute = OpenRoute | ManagerRoute;
+export type PathRoute<Schema extends TSchema = TSchema> = OpenRoute<Schema> | ManagerRoute<Schema>;
 
-export const openPath = (route: Omit<OpenRoute, 'signIn'>): OpenRoute => ({
-  signIn: false,
-  ...route,
-});
+export const openPath = <Schema extends TSchema>(
+  route: Omit<OpenRoute<Schema>, 'signIn'>,
+): OpenRoute<Schema> => ({ signIn: false, ...route });
 
-export const managerPath = (route: Omit<ManagerRoute, 'signIn'>): ManagerRoute => ({
-  signIn: true,
-  ...route,
-});
+export const managerPath = <Schema extends TSchema>(
+  route: Omit<ManagerRoute<Schema>, 'signIn'>,
+): ManagerRoute<Schema> => ({ signIn: true, ...route });
 
 export function mediaAddress(request: RequestFacts, fileName: string | null): string {
   return fileName ? `${request.publicUrl}/media/${encodeURIComponent(fileName)}` : '';

@@ -3,20 +3,24 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { operations } from '@fielddesk/contract';
-import type { RequestFacts, ServerContext } from './context.ts';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { backendPaths } from '@fielddesk/contract';
+import type { ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
-import { EnvelopeText, invalid, type Envelope } from './http/envelope.ts';
-import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { ReplyCache } from './http/reply-cache.ts';
+import { validatorOptions } from './http/validation.ts';
 import type { CodeSender } from './login/senders.ts';
-import { signInHook } from './login/sign-in-hook.ts';
 import type { Limit } from './login/throttle.ts';
-import { pathRoutes } from './paths.ts';
+import { employeeRoutes } from './routes/employee.ts';
+import { giftRoutes } from './routes/gifts.ts';
+import { homeRoutes } from './routes/home.ts';
+import { loginRoutes } from './routes/login.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
@@ -72,8 +76,6 @@ const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 const generalBodyLimit = 64 * 1024;
 /** Room for the queues of a few hundred managers at once. */
 const siteQueueCacheBytes = 128 * 1024 * 1024;
-/** A 2 MB picture grows by a third in base64. */
-const pictureBodyLimit = 3 * 1024 * 1024;
 const redactedPaths = [
   'token',
   'otp',
@@ -118,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     mediaDir,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
+    publicUrl: options.publicUrl,
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
@@ -140,7 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         coerceTypes: false,
         useDefaults: false,
         removeAdditional: false,
-        allowUnionTypes: true,
+        ...validatorOptions,
       },
     },
     logger:
@@ -166,60 +169,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
   await registerCors(app, options.corsOrigins ?? []);
-  registerApi(app, context, options.publicUrl);
+  await registerApi(app);
   await registerStaticFiles(app, mediaDir, options.webRoot);
   return app;
 }
 
-function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: string) {
+/** The backend paths, one plugin per area, under /api/. */
+const apiAreas = [
+  loginRoutes,
+  employeeRoutes,
+  homeRoutes,
+  siteRoutes,
+  orderRoutes,
+  giftRoutes,
+  reportRoutes,
+];
+
+async function registerApi(app: FastifyInstance) {
   app.decorateRequest('signedIn', null);
-  const signIn = signInHook(context);
-  for (const [path, route] of Object.entries(pathRoutes)) {
-    const bodyLimit = path === operations.saveImage.path ? pictureBodyLimit : generalBodyLimit;
-    const options = {
-      bodyLimit,
-      schema: { body: route.body },
-      config: { bodySchema: route.body, refusalData: route.signIn ? undefined : route.refusalData },
-      preValidation: route.signIn ? [requireObjectBody, signIn] : [requireObjectBody],
-    };
-    app.post(`/api/${path}`, options, async (request, reply) => {
-      const body = request.body as Body;
-      const facts = requestFacts(request, publicUrl);
-      let envelope: Envelope | EnvelopeText;
-      if (route.signIn) {
-        if (!request.signedIn) throw new Error('The sign-in hook did not run');
-        envelope = await route.handle(body, context, { ...facts, ...request.signedIn });
-      } else {
-        envelope = await route.handle(body, context, facts);
-      }
-      reply.header('cache-control', 'no-store');
-      if (envelope instanceof EnvelopeText) {
-        return reply
-          .code(envelope.status)
-          .header('content-type', 'application/json; charset=utf-8')
-          .send(envelope.body);
-      }
-      return reply.code(envelope.response.status).send(envelope);
-    });
-  }
-}
-
-/** Before the token is looked for: the body must be one JSON object. */
-async function requireObjectBody(request: FastifyRequest) {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw invalid('The body must be a JSON object.');
-  }
-}
-
-const plainHost = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
-
-function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts {
-  const host = plainHost.test(request.host) ? request.host : 'localhost';
-  return {
-    clientAddress: request.ip,
-    publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
-  };
+  for (const area of apiAreas) await app.register(area, { prefix: '/api' });
+  const missing = backendPaths.filter(
+    (path) => !app.hasRoute({ method: 'POST', url: `/api/${path}` }),
+  );
+  if (missing.length > 0) throw new Error(`No handler for: ${missing.join(', ')}`);
 }
 
 async function registerStaticFiles(app: FastifyInstance, mediaDir: string, webRoot?: string) {

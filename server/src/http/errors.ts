@@ -6,8 +6,6 @@ import { validationMessage } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route's body schema as built, whose fields carry their refusals. */
-    bodySchema?: unknown;
     /** Sent as `data` of the path's refusals; `{}` otherwise. */
     refusalData?: (body: unknown) => Record<string, unknown>;
   }
@@ -30,11 +28,7 @@ export function replyWithRefusal(
     return reply.code(error.status).send(refusal(error.status, error.message, refusalData()));
   }
   if ('validation' in error && error.validation && error.validationContext === 'body') {
-    const message = validationMessage(
-      request.routeOptions.config.bodySchema,
-      error.validation,
-      request.body,
-    );
+    const message = validationMessage(error.validation, request.body);
     return reply.code(422).send(refusal(422, message, refusalData()));
   }
   const status =

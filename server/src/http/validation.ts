@@ -1,45 +1,35 @@
-// Turns the validator's first complaint about a body into the refusal that the
-// schema of the failing field carries (see fields.ts).
+// Turns the validator's complaint about a body into the refusal written beside
+// the failing field's form (see fields.ts). The validator runs with `verbose`,
+// so each complaint names the schema it came from and the value it saw.
 import type { FastifySchemaValidationError } from 'fastify';
-import { refusalOf, type Body } from './fields.ts';
+import type { Body, Refusal } from './fields.ts';
 
 const fallback = 'A value of the request has the wrong form.';
 
+/** Options of the route validator: refusals are annotations, and complaints name their schema. */
+export const validatorOptions = { keywords: ['refusal'], verbose: true };
+
+interface Complaint extends FastifySchemaValidationError {
+  parentSchema?: { refusal?: Refusal; properties?: Record<string, { refusal?: Refusal }> };
+  data?: unknown;
+}
+
 export function validationMessage(
-  bodySchema: unknown,
   errors: readonly FastifySchemaValidationError[],
   body: unknown,
 ): string {
-  const error = errors[0];
-  if (!error || typeof body !== 'object' || body === null) return fallback;
+  if (typeof body !== 'object' || body === null) return fallback;
   const values = body as Body;
-  // The schema path ends in the keyword that failed; what stands before it is
-  // the schema that failed: a field's, or the object's for required and unknown keys.
-  const failed = schemaAt(bodySchema, error.schemaPath.split('/').slice(1, -1));
-  if (error.keyword === 'required') {
-    const key = String(error.params.missingProperty);
-    const refusal = refusalOf(propertySchema(failed, key));
+  const complaints = errors as readonly Complaint[];
+  const first = complaints[0];
+  // A missing key is reported by the object; its refusal is the field's.
+  if (first?.keyword === 'required') {
+    const key = String(first.params.missingProperty);
+    const refusal = first.parentSchema?.properties?.[key]?.refusal;
     return refusal ? refusal(undefined, values) : fallback;
   }
-  const refusal = refusalOf(failed);
-  if (!refusal) return fallback;
-  const key = error.instancePath.split('/')[1];
-  return refusal(key === undefined ? values : values[decodePointer(key)], values);
-}
-
-function schemaAt(schema: unknown, steps: string[]): unknown {
-  let node = schema;
-  for (const step of steps) {
-    if (typeof node !== 'object' || node === null) return undefined;
-    node = (node as Record<string, unknown>)[decodePointer(step)];
-  }
-  return node;
-}
-
-function propertySchema(objectSchema: unknown, key: string): unknown {
-  return schemaAt(objectSchema, ['properties', key]);
-}
-
-function decodePointer(step: string): string {
-  return step.replace(/~1/g, '/').replace(/~0/g, '~');
+  // The validator stops at the first field that fails; a field of several
+  // forms reports each form before the field itself, whose refusal it is.
+  const failed = complaints.find((complaint) => complaint.parentSchema?.refusal);
+  return failed?.parentSchema?.refusal?.(failed.data, values) ?? fallback;
 }

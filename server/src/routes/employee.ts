@@ -1,9 +1,11 @@
 // The manager's own record: read it, change the photo, save the profile.
 import { operations } from '@fielddesk/contract';
+import type { FastifyInstance } from 'fastify';
 import { managerPath } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { postRoute } from '../http/api-route.ts';
 import { conflict, invalid, success } from '../http/envelope.ts';
-import { field, objectBody, readText, refusing } from '../http/fields.ts';
+import { checkedText, field, objectBody } from '../http/fields.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { decodePhoto, removeUploadedPhoto, storePhoto } from '../media/images.ts';
 import { loginRecord } from './employee-record.ts';
@@ -16,15 +18,17 @@ const readEmployee = managerPath({
   },
 });
 
+/** A 2 MB picture grows by a third in base64. */
+const pictureBodyLimit = 3 * 1024 * 1024;
+
 const savePhoto = managerPath({
   body: objectBody(
-    {
-      image: refusing({ type: 'string', minLength: 1 }, () => 'image must be a base64 picture'),
-    },
+    { image: field.nonEmptyText(() => 'image must be a base64 picture') },
     { required: ['image'] },
   ),
+  bodyLimit: pictureBodyLimit,
   async handle(body, context, { manager, token, ...request }) {
-    const { bytes, kind } = decodePhoto(String(body.image));
+    const { bytes, kind } = decodePhoto(body.image);
     const fileName = await storePhoto(context.mediaDir, bytes, kind);
     const replaced = await updateReplacingPhoto(context.db, manager.id, { image: fileName }).catch(
       async (error: unknown) => {
@@ -41,12 +45,12 @@ const saveProfile = managerPath({
   // The only keys "employee/save" takes; anything else is refused, not ignored.
   body: objectBody(
     {
-      token: {},
+      token: field.any(),
       first_name: field.text('Name'),
       last_name: field.text('Last name'),
       address: field.text('Address'),
       phone: field.text('Phone'),
-      image: {},
+      image: field.any(),
     },
     { unknownKeys: (keys) => `These fields cannot be changed: ${keys.join(', ')}` },
   ),
@@ -58,16 +62,16 @@ const saveProfile = managerPath({
       phone?: string;
       image?: string | null;
     } = {};
-    const firstName = readText(body.first_name, { max: 60, required: false, label: 'Name' });
+    const firstName = checkedText(body.first_name, { max: 60, required: false, label: 'Name' });
     if (firstName !== undefined) {
       if (firstName === '') throw invalid('Name cannot be empty.');
       changes.f_name = firstName;
     }
-    const lastName = readText(body.last_name, { max: 60, required: false, label: 'Last name' });
+    const lastName = checkedText(body.last_name, { max: 60, required: false, label: 'Last name' });
     if (lastName !== undefined) changes.l_name = lastName;
-    const address = readText(body.address, { max: 200, required: false, label: 'Address' });
+    const address = checkedText(body.address, { max: 200, required: false, label: 'Address' });
     if (address !== undefined) changes.address = address;
-    const phoneText = readText(body.phone, { max: 20, required: false, label: 'Phone' });
+    const phoneText = checkedText(body.phone, { max: 20, required: false, label: 'Phone' });
     if (phoneText !== undefined) {
       const phone = normalisePhone(phoneText);
       if (!phone) throw invalid('Phone must be an 11-digit mobile number such as 01712345678.');
@@ -107,8 +111,8 @@ const saveProfile = managerPath({
   },
 });
 
-export const employeePaths = {
-  [operations.employee.path]: readEmployee,
-  [operations.saveImage.path]: savePhoto,
-  [operations.saveEmployee.path]: saveProfile,
-};
+export async function employeeRoutes(app: FastifyInstance) {
+  postRoute(app, operations.employee.path, readEmployee);
+  postRoute(app, operations.saveImage.path, savePhoto);
+  postRoute(app, operations.saveEmployee.path, saveProfile);
+}

@@ -1,11 +1,13 @@
 // "sales/gift": gift requests by status; "sales/gift/details": one request;
 // "sales/gift/action": approve or reject a pending one.
 import { operations } from '@fielddesk/contract';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { managerPath, mediaAddress, type RequestFacts } from '../context.ts';
 import type { Database } from '../db/schema.ts';
+import { postRoute } from '../http/api-route.ts';
 import { notFound, success } from '../http/envelope.ts';
-import { field, objectBody, readDecision, readListStatus, readRecordId } from '../http/fields.ts';
+import { field, objectBody } from '../http/fields.ts';
 import { GiftStatus } from '../statuses.ts';
 import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
 
@@ -62,9 +64,9 @@ function giftRequestRecord(row: GiftRow, request: RequestFacts) {
 const listGifts = managerPath({
   body: objectBody({ status: field.listStatus() }),
   async handle(body, context, request) {
-    const status = readListStatus(body.status);
+    const status = body.status;
     let query = giftRequestQuery(context.db, request.manager.id);
-    if (status === 'pending') query = query.where('request.status', 'is', null);
+    if (status === undefined) query = query.where('request.status', 'is', null);
     // "Active" lists the approved requests, those already handed over included.
     else if (status === 1)
       query = query.where('request.status', 'in', [GiftStatus.approved, GiftStatus.handedOver]);
@@ -84,7 +86,7 @@ const giftDetails = managerPath({
   body: objectBody({ id: field.recordId('id') }, { required: ['id'] }),
   async handle(body, context, request) {
     const row = await giftRequestQuery(context.db, request.manager.id)
-      .where('request.id', '=', readRecordId(body.id))
+      .where('request.id', '=', body.id)
       .executeTakeFirst();
     if (!row) throw notFound('Gift request not found.');
     return success('Gift request.', giftRequestRecord(row, request));
@@ -94,8 +96,8 @@ const giftDetails = managerPath({
 const decideGift = managerPath({
   body: decisionBody(),
   async handle(body, context, { manager }) {
-    const decision = readDecision(body.status);
-    const requestId = readRecordId(body.id);
+    const decision = body.status;
+    const requestId = body.id;
     const newStatus = decision === 'approve' ? GiftStatus.approved : GiftStatus.rejected;
     await decideOwnedPendingEntry(context.db, {
       findOwned: (trx) =>
@@ -126,8 +128,8 @@ const decideGift = managerPath({
   },
 });
 
-export const giftPaths = {
-  [operations.giftList.path]: listGifts,
-  [operations.giftDetails.path]: giftDetails,
-  [operations.giftAction.path]: decideGift,
-};
+export async function giftRoutes(app: FastifyInstance) {
+  postRoute(app, operations.giftList.path, listGifts);
+  postRoute(app, operations.giftDetails.path, giftDetails);
+  postRoute(app, operations.giftAction.path, decideGift);
+}

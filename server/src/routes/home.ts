@@ -1,6 +1,8 @@
 // "sales/basic-data/home": the carousel pictures and the two approval counters.
 import { operations } from '@fielddesk/contract';
+import type { FastifyInstance } from 'fastify';
 import { managerPath, mediaAddress } from '../context.ts';
+import { postRoute } from '../http/api-route.ts';
 import { success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus, SiteStatus } from '../statuses.ts';
@@ -43,4 +45,6 @@ const homeData = managerPath({
   },
 });
 
-export const homePaths = { [operations.homeData.path]: homeData };
+export async function homeRoutes(app: FastifyInstance) {
+  postRoute(app, operations.homeData.path, homeData);
+}

@@ -1,8 +1,11 @@
 // "employee/login" sends a one-time code; "employee/login/otp" trades it for a token.
 import { operations } from '@fielddesk/contract';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
 import { openPath } from '../context.ts';
 import { EmployeeType, type Database } from '../db/schema.ts';
+import { postRoute } from '../http/api-route.ts';
 import { ApiError, notFound, success } from '../http/envelope.ts';
 import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
 import { issueLoginCode, redeemLoginCode, voidLoginCode } from '../login/codes.ts';
@@ -12,24 +15,33 @@ import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
 import { loginRecord } from './employee-record.ts';
 
-const phoneField = refusing({ type: 'string', minLength: 1, maxLength: 20 }, (value) => {
-  if (isBlank(value)) return 'Please enter your phone number.';
-  return typeof value === 'string' ? 'The phone number is too long.' : 'phone must be text';
-});
+const phoneField = field.nonEmptyText(
+  (value) => {
+    if (isBlank(value)) return 'Please enter your phone number.';
+    return typeof value === 'string' ? 'The phone number is too long.' : 'phone must be text';
+  },
+  { maxLength: 20 },
+);
 
 /** Six digits, as text (blanks around it are dropped) or as a number. */
-const otpField = refusing(
-  { type: ['string', 'integer'], pattern: '^\\s*[0-9]{6}\\s*$', minimum: 100000, maximum: 999999 },
-  (value) => {
-    if (isBlank(value)) return 'Please enter the OTP.';
-    if (typeof value !== 'string' && typeof value !== 'number') return 'otp must be text';
-    return 'The OTP has 6 digits.';
-  },
+const otpField = Type.Decode(
+  Type.Union(
+    [
+      Type.String({ pattern: '^\\s*[0-9]{6}\\s*$' }),
+      Type.Integer({ minimum: 100000, maximum: 999999 }),
+    ],
+    refusing((value) => {
+      if (isBlank(value)) return 'Please enter the OTP.';
+      if (typeof value !== 'string' && typeof value !== 'number') return 'otp must be text';
+      return 'The OTP has 6 digits.';
+    }),
+  ),
+  (value) => String(value).trim(),
 );
 
 /** An admitted phone text in its 11-digit form; a number that cannot be a mobile one is unknown. */
-function knownPhone(value: unknown): string {
-  const phone = normalisePhone(String(value));
+function knownPhone(value: string): string {
+  const phone = normalisePhone(value);
   if (!phone) throw notFound('Phone number not found.');
   return phone;
 }
@@ -72,7 +84,7 @@ const checkCode = openPath({
   ),
   async handle(body, context, request) {
     const phone = knownPhone(body.phone);
-    const code = String(body.otp).trim();
+    const code = body.otp;
     const manager = await findManager(context.db, phone);
     if (!manager) throw notFound('Phone number not found.');
     const now = context.now();
@@ -96,7 +108,7 @@ function findManager(db: Kysely<Database>, phone: string) {
     .executeTakeFirst();
 }
 
-export const loginPaths = {
-  [operations.requestOtp.path]: requestCode,
-  [operations.checkOtp.path]: checkCode,
-};
+export async function loginRoutes(app: FastifyInstance) {
+  postRoute(app, operations.requestOtp.path, requestCode);
+  postRoute(app, operations.checkOtp.path, checkCode);
+}

@@ -1,18 +1,12 @@
 // "sales/order": the order queue; "sales/order/action": approve or cancel one.
 import { operations } from '@fielddesk/contract';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { managerPath } from '../context.ts';
 import type { Database } from '../db/schema.ts';
+import { postRoute } from '../http/api-route.ts';
 import { success } from '../http/envelope.ts';
-import {
-  field,
-  objectBody,
-  readDays,
-  readDecision,
-  readListStatus,
-  readSubContractorFilter,
-  readRecordId,
-} from '../http/fields.ts';
+import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus } from '../statuses.ts';
 import { daysBack, dhakaDate } from './dates.ts';
 import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
@@ -65,14 +59,12 @@ const listOrders = managerPath({
     day: field.days('day'),
   }),
   async handle(body, context, { manager }) {
-    const status = readListStatus(body.status);
-    const subContractorId = readSubContractorFilter(body.sub_con);
-    const days = readDays(body.day);
+    const { status, sub_con: subContractorId, day: days } = body;
 
     let query = orderQuery(context.db, manager.id).where(
       'ord.status',
       '=',
-      status === 'pending' ? OrderStatus.pending : status,
+      status ?? OrderStatus.pending,
     );
     if (subContractorId !== undefined)
       query = query.where('ord.sub_contractor_id', '=', subContractorId);
@@ -88,8 +80,8 @@ const listOrders = managerPath({
 const decideOrder = managerPath({
   body: decisionBody(),
   async handle(body, context, { manager }) {
-    const decision = readDecision(body.status);
-    const orderId = readRecordId(body.id);
+    const decision = body.status;
+    const orderId = body.id;
     const newStatus = decision === 'approve' ? OrderStatus.approved : OrderStatus.cancelled;
     await decideOwnedPendingEntry(context.db, {
       findOwned: (trx) =>
@@ -116,7 +108,7 @@ const decideOrder = managerPath({
   },
 });
 
-export const orderPaths = {
-  [operations.orderList.path]: listOrders,
-  [operations.orderAction.path]: decideOrder,
-};
+export async function orderRoutes(app: FastifyInstance) {
+  postRoute(app, operations.orderList.path, listOrders);
+  postRoute(app, operations.orderAction.path, decideOrder);
+}

@@ -1,10 +1,13 @@
 // "sales/report/dashboard", "sales/report/site" (period list, or one site with
 // its updates) and "sales/report/order". Reports show decided entries only.
 import { operations } from '@fielddesk/contract';
-import { managerPath, type ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { managerPath, type Fields, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
+import { postRoute } from '../http/api-route.ts';
+import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
-import { field, objectBody, readDays, readRecordId, type Body } from '../http/fields.ts';
+import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus, SiteStatus } from '../statuses.ts';
 import { daysBack } from './dates.ts';
 import { orderQuery, orderRecord } from './orders.ts';
@@ -32,8 +35,16 @@ const dashboard = managerPath({
   },
 });
 
-async function siteRows(body: Body, context: ServerContext, manager: Employee) {
-  const days = readDays(body.len);
+const periodForm = objectBody({ len: field.days('len') });
+// Chosen only when the body has an id, so requiring it refuses nothing more.
+const oneSiteForm = objectBody({ id: field.recordId('id') }, { required: ['id'] });
+
+async function siteRows(
+  body: Fields<typeof periodForm>,
+  context: ServerContext,
+  manager: Employee,
+) {
+  const days = body.len;
   let query = context.db
     .selectFrom('sites')
     .select(['id', 'status', 'site_name', 'owner_name', 'address', 'phone', 'created_at'])
@@ -47,11 +58,15 @@ async function siteRows(body: Body, context: ServerContext, manager: Employee) {
   );
 }
 
-async function siteInformation(body: Body, context: ServerContext, manager: Employee) {
+async function siteInformation(
+  body: Fields<typeof oneSiteForm>,
+  context: ServerContext,
+  manager: Employee,
+) {
   const site = await context.db
     .selectFrom('sites')
     .select(['id', 'status', 'site_name', 'owner_name', 'phone', 'address', 'reason', 'note'])
-    .where('id', '=', readRecordId(body.id))
+    .where('id', '=', body.id)
     .where('manager_id', '=', manager.id)
     .executeTakeFirst();
   if (!site) throw notFound('Site not found.');
@@ -90,23 +105,22 @@ async function siteInformation(body: Body, context: ServerContext, manager: Empl
 
 /** Two forms: no id, the period list; id, one site with its updates. */
 const siteReport = managerPath({
-  body: {
-    type: 'object',
-    if: { not: { required: ['id'] } },
-    then: objectBody({ len: field.days('len') }),
-    else: objectBody({ id: field.recordId('id') }),
-  },
+  body: bodyForms(
+    { period: periodForm, oneSite: oneSiteForm },
+    [{ without: 'id', form: 'period' }],
+    'oneSite',
+  ),
   handle(body, context, { manager }) {
-    return body.id === undefined
-      ? siteRows(body, context, manager)
-      : siteInformation(body, context, manager);
+    return body.form === 'period'
+      ? siteRows(body.fields, context, manager)
+      : siteInformation(body.fields, context, manager);
   },
 });
 
 const orderReport = managerPath({
   body: objectBody({ len: field.days('len') }),
   async handle(body, context, { manager }) {
-    const days = readDays(body.len);
+    const days = body.len;
     let query = orderQuery(context.db, manager.id).where('ord.status', 'in', decidedOrders);
     if (days !== undefined)
       query = query.where('ord.ordered_at', '>=', daysBack(context.now(), days));
@@ -115,8 +129,8 @@ const orderReport = managerPath({
   },
 });
 
-export const reportPaths = {
-  [operations.reportDashboard.path]: dashboard,
-  [operations.siteReport.path]: siteReport,
-  [operations.orderReport.path]: orderReport,
-};
+export async function reportRoutes(app: FastifyInstance) {
+  postRoute(app, operations.reportDashboard.path, dashboard);
+  postRoute(app, operations.siteReport.path, siteReport);
+  postRoute(app, operations.orderReport.path, orderReport);
+}

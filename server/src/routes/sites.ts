@@ -1,36 +1,44 @@
 // "sales/site": the site queue (three tabs), one entry's details, or the reason
 // of a cancelled entry, told apart by the keys present. "sales/site/action": decisions.
 import { operations } from '@fielddesk/contract';
-import { managerPath, type ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { managerPath, type Fields, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
+import { postRoute } from '../http/api-route.ts';
+import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
-import {
-  field,
-  objectBody,
-  readDecision,
-  readListStatus,
-  readOptionalId,
-  readSubContractorFilter,
-  readText,
-  readRecordId,
-  type Body,
-} from '../http/fields.ts';
+import { checkedText, field, objectBody } from '../http/fields.ts';
 import { SiteStatus } from '../statuses.ts';
 import { decideOwnedPendingEntry } from './decide.ts';
 import { siteEntry, siteEntryQuery } from './site-entries.ts';
 import { siteQueueReply } from './site-queue.ts';
 
-function listSites(body: Body, context: ServerContext, manager: Employee) {
+/** Three forms, told apart by their keys: no id, the list; id and info_id, details; id alone, the reason. */
+const listForm = objectBody({ status: field.listStatus(), sub_con: field.subContractorFilter() });
+const detailsForm = objectBody(
+  { id: field.recordId('id'), info_id: field.optionalRecordId('info_id') },
+  { required: ['id'] },
+);
+const reasonForm = objectBody(
+  { id: field.recordId('id'), status: field.cancelledStatus() },
+  { required: ['id', 'status'] },
+);
+
+function listSites(body: Fields<typeof listForm>, context: ServerContext, manager: Employee) {
   return siteQueueReply(context, {
     managerId: manager.id,
-    tab: readListStatus(body.status),
-    subContractorId: readSubContractorFilter(body.sub_con),
+    tab: body.status ?? 'pending',
+    subContractorId: body.sub_con,
   });
 }
 
-async function siteDetails(body: Body, context: ServerContext, manager: Employee) {
-  const siteId = readRecordId(body.id);
-  const infoId = readOptionalId(body.info_id);
+async function siteDetails(
+  body: Fields<typeof detailsForm>,
+  context: ServerContext,
+  manager: Employee,
+) {
+  const siteId = body.id;
+  const infoId = body.info_id;
   let query = siteEntryQuery(context.db, manager.id).where('site.id', '=', siteId);
   query =
     infoId === undefined
@@ -42,8 +50,12 @@ async function siteDetails(body: Body, context: ServerContext, manager: Employee
 }
 
 /** The cancelled site itself, else its latest cancelled update. */
-async function cancellationReason(body: Body, context: ServerContext, manager: Employee) {
-  const siteId = readRecordId(body.id);
+async function cancellationReason(
+  body: Fields<typeof reasonForm>,
+  context: ServerContext,
+  manager: Employee,
+) {
+  const siteId = body.id;
   const rows = await siteEntryQuery(context.db, manager.id)
     .where('site.id', '=', siteId)
     .where('info.status', '=', SiteStatus.cancelled)
@@ -55,30 +67,19 @@ async function cancellationReason(body: Body, context: ServerContext, manager: E
   return success('Cancellation reason.', siteEntry(row));
 }
 
-/** Three forms, told apart by their keys: no id, the list; id and info_id, details; id alone, the reason. */
-const siteBody = {
-  type: 'object',
-  if: { not: { required: ['id'] } },
-  then: objectBody({ status: field.listStatus(), sub_con: field.subContractorFilter() }),
-  else: {
-    if: { required: ['info_id'] },
-    then: objectBody(
-      { id: field.recordId('id'), info_id: field.optionalRecordId('info_id') },
-      { required: ['id'] },
-    ),
-    else: objectBody(
-      { id: field.recordId('id'), status: field.cancelledStatus() },
-      { required: ['id', 'status'] },
-    ),
-  },
-};
-
 const sitePath = managerPath({
-  body: siteBody,
+  body: bodyForms(
+    { list: listForm, details: detailsForm, reason: reasonForm },
+    [
+      { without: 'id', form: 'list' },
+      { with: 'info_id', form: 'details' },
+    ],
+    'reason',
+  ),
   handle(body, context, { manager }) {
-    if (body.id === undefined) return listSites(body, context, manager);
-    if (Object.hasOwn(body, 'info_id')) return siteDetails(body, context, manager);
-    return cancellationReason(body, context, manager);
+    if (body.form === 'list') return listSites(body.fields, context, manager);
+    if (body.form === 'details') return siteDetails(body.fields, context, manager);
+    return cancellationReason(body.fields, context, manager);
   },
 });
 
@@ -93,10 +94,10 @@ const siteAction = managerPath({
     { required: ['status', 'id'] },
   ),
   async handle(body, context, { manager }) {
-    const decision = readDecision(body.status);
-    const siteId = readRecordId(body.id);
-    const infoId = readOptionalId(body.info_id);
-    const reason = readText(body.reason, {
+    const decision = body.status;
+    const siteId = body.id;
+    const infoId = body.info_id;
+    const reason = checkedText(body.reason, {
       max: 500,
       required: decision === 'refuse',
       label: 'The reason for cancelling',
@@ -146,7 +147,7 @@ const siteAction = managerPath({
   },
 });
 
-export const sitePaths = {
-  [operations.siteList.path]: sitePath,
-  [operations.siteAction.path]: siteAction,
-};
+export async function siteRoutes(app: FastifyInstance) {
+  postRoute(app, operations.siteList.path, sitePath);
+  postRoute(app, operations.siteAction.path, siteAction);
+}
