@@ -5,12 +5,14 @@ import { employeePaths } from './routes/employee.ts';
 import { giftPaths } from './routes/gifts.ts';
 import { homePaths } from './routes/home.ts';
 import { loginPaths } from './routes/login.ts';
+import { logoutPaths } from './routes/logout.ts';
 import { orderPaths } from './routes/orders.ts';
 import { reportPaths } from './routes/reports.ts';
 import { sitePaths } from './routes/sites.ts';
 
 export const pathRoutes: Record<string, PathRoute> = {
   ...loginPaths,
+  ...logoutPaths,
   ...employeePaths,
   ...homePaths,
   ...sitePaths,
