@@ -15,7 +15,7 @@ import { replyWithRefusal } from './http/errors.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import type { CodeSender } from './login/senders.ts';
 import { signInHook } from './login/sign-in-hook.ts';
-import type { Limit } from './login/throttle.ts';
+import { defaultLimits, type Limit } from './login/throttle.ts';
 import { pathRoutes } from './paths.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -36,7 +36,9 @@ export interface ServerOptions {
   now?: () => number;
   tokenLifetimeDays?: number;
   codeSendsPerPhone?: Limit;
+  codeSendsPerPhonePerDay?: Limit;
   loginRequestsPerAddress?: Limit;
+  codeChecksPerAddress?: Limit;
   /** Fixed address of this server for picture links; by default taken from the request. */
   publicUrl?: string;
   /**
@@ -112,10 +114,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     otpSecret: options.otpSecret,
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
     codeSendsPerPhone: options.codeSendsPerPhone ?? { count: 3, windowMs: 15 * 60_000 },
+    codeSendsPerPhonePerDay: options.codeSendsPerPhonePerDay ?? defaultLimits.codeSendsPerDay,
     loginRequestsPerAddress: options.loginRequestsPerAddress ?? {
       count: 20,
       windowMs: 15 * 60_000,
     },
+    codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
     mediaDir,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
   };
@@ -219,6 +223,7 @@ function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts
   return {
     clientAddress: request.ip,
     publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
+    log: request.log,
   };
 }
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
+import { defaultLimits } from './login/throttle.ts';
 import { serverRoot, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -39,9 +40,17 @@ export function settingsFromEnv(env: Env = process.env): Settings {
         count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3),
         windowMs: 15 * 60_000,
       },
+      codeSendsPerPhonePerDay: {
+        count: readNumber(env, 'OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay.count),
+        windowMs: defaultLimits.codeSendsPerDay.windowMs,
+      },
       loginRequestsPerAddress: {
         count: readNumber(env, 'LOGIN_REQUESTS_PER_ADDRESS', 20),
         windowMs: 15 * 60_000,
+      },
+      codeChecksPerAddress: {
+        count: readNumber(env, 'OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress.count),
+        windowMs: defaultLimits.codeChecksPerAddress.windowMs,
       },
       publicUrl: env.PUBLIC_URL || undefined,
       trustProxy: trustedProxiesFromEnv(env),
