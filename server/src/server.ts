@@ -9,6 +9,7 @@ import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
+import { sendEnvelopeText } from './http/encoded-reply.ts';
 import { EnvelopeText, invalid, type Envelope } from './http/envelope.ts';
 import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
@@ -197,12 +198,7 @@ function registerApi(app: FastifyInstance, context: ServerContext, publicUrl?: s
         envelope = await route.handle(body, context, facts);
       }
       reply.header('cache-control', 'no-store');
-      if (envelope instanceof EnvelopeText) {
-        return reply
-          .code(envelope.status)
-          .header('content-type', 'application/json; charset=utf-8')
-          .send(envelope.body);
-      }
+      if (envelope instanceof EnvelopeText) return sendEnvelopeText(request, reply, envelope);
       return reply.code(envelope.response.status).send(envelope);
     });
   }
