@@ -2,8 +2,7 @@
 // session that did it; every other session ends, the codes sent to the old
 // number die, and the old number is told, so that an owner who did not make
 // the change learns of it.
-import type { ServerContext } from '../context.ts';
-import type { RequestFacts } from '../context.ts';
+import type { RequestFacts, ServerContext } from '../context.ts';
 import { closeOtherSessions } from './sessions.ts';
 
 export const phoneChangedNotice =
