@@ -27,6 +27,7 @@ describe('operations table', () => {
     ['siteReport', 'sales/report/site', ['token', 'len']],
     ['siteInfoReport', 'sales/report/site', ['token', 'id']],
     ['orderReport', 'sales/report/order', ['token', 'len']],
+    ['logout', 'employee/logout', ['token']],
   ];
 
   it('holds exactly the documented operations', () => {
@@ -35,8 +36,8 @@ describe('operations table', () => {
     );
   });
 
-  it('names sixteen distinct paths', () => {
-    expect(backendPaths).toHaveLength(16);
+  it('names seventeen distinct paths', () => {
+    expect(backendPaths).toHaveLength(17);
   });
 
   it('orders a body by the table whatever order the values come in', () => {

@@ -33,11 +33,13 @@ export const operations = {
   siteReport: { path: 'sales/report/site', keys: ['token', 'len'] },
   siteInfoReport: { path: 'sales/report/site', keys: ['token', 'id'] },
   orderReport: { path: 'sales/report/order', keys: ['token', 'len'] },
+  // Sign-out ends the session on the server too; the app does not wait for the reply.
+  logout: { path: 'employee/logout', keys: ['token'] },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
 
-/** The sixteen distinct paths, in table order. */
+/** The seventeen distinct paths, in table order. */
 export const backendPaths: readonly string[] = [
   ...new Set(Object.values(operations).map((operation) => operation.path)),
 ];

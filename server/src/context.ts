@@ -1,5 +1,6 @@
 // What every path gets: the database, the clock and the settings, the few facts
 // about the request that handlers need and, on the manager's paths, who asks.
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { StaticDecode, TSchema } from 'typebox';
 import type { DatabaseKind } from './db/connect.ts';
@@ -18,7 +19,9 @@ export interface ServerContext {
   otpSecret: string;
   tokenLifetimeMs: number;
   codeSendsPerPhone: Limit;
+  codeSendsPerPhonePerDay: Limit;
   loginRequestsPerAddress: Limit;
+  codeChecksPerAddress: Limit;
   mediaDir: string;
   /** Site queue replies, kept until what they show changes. */
   siteQueueReplies: ReplyCache;
@@ -30,6 +33,8 @@ export interface RequestFacts {
   clientAddress: string;
   /** Where this server is reached, for picture addresses, e.g. "http://localhost:4000". */
   publicUrl: string;
+  /** The request's logger; never give it a phone number, a code or a token. */
+  log: FastifyBaseLogger;
 }
 
 /** The sales manager whose live token the body carries. */

@@ -29,7 +29,7 @@ process.stderr.write(
     settings.options.webRoot
       ? `  Open ${address} in a browser.`
       : `  API: ${address}api/ (no web build is served)`,
-    `  Demo manager phone number: ${demoManagerPhone}`,
+    ...(settings.options.seedDemoData ? [`  Demo manager phone number: ${demoManagerPhone}`] : []),
     `  ${settings.codeHint}`,
     '',
     '',

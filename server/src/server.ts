@@ -13,11 +13,12 @@ import { replyWithRefusal } from './http/errors.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { validatorOptions } from './http/validation.ts';
 import type { CodeSender } from './login/senders.ts';
-import type { Limit } from './login/throttle.ts';
+import { defaultLimits, type Limit } from './login/throttle.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
 import { homeRoutes } from './routes/home.ts';
 import { loginRoutes } from './routes/login.ts';
+import { logoutRoutes } from './routes/logout.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { siteRoutes } from './routes/sites.ts';
@@ -40,7 +41,9 @@ export interface ServerOptions {
   now?: () => number;
   tokenLifetimeDays?: number;
   codeSendsPerPhone?: Limit;
+  codeSendsPerPhonePerDay?: Limit;
   loginRequestsPerAddress?: Limit;
+  codeChecksPerAddress?: Limit;
   /** Fixed address of this server for picture links; by default taken from the request. */
   publicUrl?: string;
   /**
@@ -114,10 +117,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     otpSecret: options.otpSecret,
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
     codeSendsPerPhone: options.codeSendsPerPhone ?? { count: 3, windowMs: 15 * 60_000 },
+    codeSendsPerPhonePerDay: options.codeSendsPerPhonePerDay ?? defaultLimits.codeSendsPerDay,
     loginRequestsPerAddress: options.loginRequestsPerAddress ?? {
       count: 20,
       windowMs: 15 * 60_000,
     },
+    codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
     mediaDir,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
@@ -177,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 /** The backend paths, one plugin per area, under /api/. */
 const apiAreas = [
   loginRoutes,
+  logoutRoutes,
   employeeRoutes,
   homeRoutes,
   siteRoutes,

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
+import { defaultLimits } from './login/throttle.ts';
 import { serverRoot, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -39,14 +40,22 @@ export function settingsFromEnv(env: Env = process.env): Settings {
         count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3),
         windowMs: 15 * 60_000,
       },
+      codeSendsPerPhonePerDay: {
+        count: readNumber(env, 'OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay.count),
+        windowMs: defaultLimits.codeSendsPerDay.windowMs,
+      },
       loginRequestsPerAddress: {
         count: readNumber(env, 'LOGIN_REQUESTS_PER_ADDRESS', 20),
         windowMs: 15 * 60_000,
       },
-      publicUrl: env.PUBLIC_URL || undefined,
+      codeChecksPerAddress: {
+        count: readNumber(env, 'OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress.count),
+        windowMs: defaultLimits.codeChecksPerAddress.windowMs,
+      },
+      publicUrl: publicUrlFromEnv(env, production),
       trustProxy: trustedProxiesFromEnv(env),
       corsOrigins: corsOriginsFromEnv(env, production),
-      seedDemoData: env.SEED_DEMO_DATA !== 'false',
+      seedDemoData: seedDemoDataFromEnv(env, production),
       logger: { level: env.LOG_LEVEL ?? 'info' },
     },
   };
@@ -56,6 +65,10 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
   const choice = env.OTP_SENDER ?? (production ? 'sms-gateway' : 'console');
   if (choice === 'sms-gateway') {
     if (!env.SMS_GATEWAY_URL) throw new Error('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
+    // Over plain HTTP the gateway key and every code would travel in clear.
+    if (production && !env.SMS_GATEWAY_URL.startsWith('https://')) {
+      throw new Error('SMS_GATEWAY_URL must be an https:// address when NODE_ENV=production');
+    }
     return {
       sender: smsGatewaySender({
         url: env.SMS_GATEWAY_URL,
@@ -75,6 +88,34 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     return { sender: fileSender(path), hint: `The login code is written to ${path}.` };
   }
   throw new Error('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
+}
+
+/**
+ * Picture links name this address. Without it they would be built from each
+ * request's Host header, which a client writes itself, so production needs it.
+ */
+function publicUrlFromEnv(env: Env, production: boolean): string | undefined {
+  const text = env.PUBLIC_URL;
+  if (!text) {
+    if (production) {
+      throw new Error(
+        'PUBLIC_URL must be set when NODE_ENV=production (e.g. https://fielddesk.example.com)',
+      );
+    }
+    return undefined;
+  }
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
+    throw new Error('PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com');
+  }
+  return text;
+}
+
+/** Demo data fills an empty database in development; in production only when asked for. */
+function seedDemoDataFromEnv(env: Env, production: boolean): boolean {
+  const text = env.SEED_DEMO_DATA;
+  if (text === undefined || text === '') return !production;
+  if (text === 'true' || text === 'false') return text === 'true';
+  throw new Error('SEED_DEMO_DATA must be "true" or "false"');
 }
 
 function otpSecretFromEnv(env: Env, production: boolean): string {

@@ -1,5 +1,6 @@
 // Every path but the two login ones, with no token, a bad token, the other
-// manager's ids and the manager's own ids.
+// manager's ids and the manager's own ids. Sign-out ends the token it is sent
+// with, so it gets a session of its own.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { operations, type OperationName } from '@fielddesk/contract';
@@ -10,7 +11,7 @@ type Ids = Awaited<ReturnType<typeof pendingIds>>;
 
 /** A valid body for each operation, for the given ids. Decisions are refusals so they need a reason. */
 const bodies: Record<
-  Exclude<OperationName, 'requestOtp' | 'checkOtp'>,
+  Exclude<OperationName, 'requestOtp' | 'checkOtp' | 'logout'>,
   (ids: Ids) => Record<string, unknown>
 > = {
   employee: () => ({}),
@@ -69,7 +70,16 @@ describe('route x token matrix', () => {
   test('every path of the app is covered here', () => {
     const covered = new Set<string>(names.map((name) => operations[name].path));
     covered.add(operations.requestOtp.path).add(operations.checkOtp.path);
-    assert.equal(covered.size, 16);
+    covered.add(operations.logout.path);
+    assert.equal(covered.size, 17);
+  });
+
+  test(`logout (${operations.logout.path})`, async () => {
+    const path = operations.logout.path;
+    assert.equal((await server.post(path, {})).status, 401, 'no token');
+    assert.equal((await server.post(path, { token: 'f'.repeat(64) })).status, 401, 'bad token');
+    const own = await server.post(path, { token: await server.login() });
+    assert.equal(own.status, 200, own.message);
   });
 
   for (const name of names) {

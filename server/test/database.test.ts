@@ -1,6 +1,7 @@
 // How the database is used: the queries of every queue request and every login
 // find their rows through an index, and SQLite keeps answered writes on disk.
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { pruneQueries } from '../src/login/prune.ts';
@@ -60,5 +61,15 @@ describe('database', () => {
     if (databaseKind !== 'sqlite') return context.skip('PostgreSQL keeps its own settings');
     const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
     assert.equal(rows[0]?.synchronous, 2, 'FULL');
+  });
+
+  test('the SQLite file and its WAL files are readable by their owner alone', async (context) => {
+    const url = server.shared.databaseUrl;
+    if (!url.startsWith('sqlite:')) return context.skip('PostgreSQL keeps its own files');
+    await server.login();
+    const file = url.slice('sqlite:'.length);
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+      assert.equal((statSync(path).mode & 0o777).toString(8), '600', path);
+    }
   });
 });

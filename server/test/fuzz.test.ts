@@ -33,7 +33,9 @@ describe(`fuzz (seed ${seed})`, () => {
   test(`${bodiesPerPath} bad bodies per path give no server error`, async () => {
     const random = randomSource(seed);
     const failures: string[] = [];
-    for (const path of backendPaths) {
+    // Sign-out ends the token the bodies carry, so it comes last.
+    const logout = operations.logout.path;
+    for (const path of [...backendPaths.filter((path) => path !== logout), logout]) {
       const queue = badBodies(random, keysOf(path), token, bodiesPerPath);
       const send = async () => {
         for (let next = queue.shift(); next; next = queue.shift()) {

@@ -30,10 +30,12 @@ function wrongCode(code: string) {
 
 describe('login by one-time code', () => {
   let server: TestServer;
-  // A roomy address limit here; its own test below uses a tight one.
+  // Roomy address and daily limits here; their own tests use tight ones.
   useTestServer((started) => ({ server } = started), {
     signIn: false,
     loginRequestsPerAddress: { count: 100, windowMs: 15 * minute },
+    codeChecksPerAddress: { count: 100, windowMs: 15 * minute },
+    codeSendsPerPhonePerDay: { count: 100, windowMs: 24 * 60 * minute },
   });
 
   // Each test starts outside the throttling window of the ones before.
@@ -127,6 +129,8 @@ describe('login by one-time code', () => {
 
   test('a burst of wrong tries counts five at most, and the code stays dead', async () => {
     freshWindow();
+    // A login clears the failures of the tests before, which would make later checks wait.
+    await server.login();
     await requestCode(server);
     const otp = server.sender.lastCodeFor(phone)!;
     const burst = await Promise.all(

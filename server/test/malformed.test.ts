@@ -151,6 +151,21 @@ describe('malformed bodies', () => {
       raw: () => json({ token, [key]: 'Rahim\u0000' }),
       expect: 422,
     })),
+    ...(['first_name', 'last_name', 'address'] as const).flatMap((key) =>
+      [
+        ['a right-to-left override', 'Rahim\u202Emiharn'],
+        ['a first strong isolate', '\u2068Rahim'],
+        ['a left-to-right mark', 'Ra\u200Ehim'],
+        ['an Arabic letter mark', 'Rahim\u061C'],
+        ['a lone high surrogate', 'Rahim\uD83D'],
+        ['a lone low surrogate', '\uDE00Rahim'],
+      ].map(([what, text]) => ({
+        name: `${what} in ${key}`,
+        path: 'employee/save',
+        raw: () => json({ token, [key]: text }),
+        expect: 422,
+      })),
+    ),
     {
       name: 'reason as an object',
       path: 'sales/site/action',
@@ -191,6 +206,14 @@ describe('malformed bodies', () => {
       assert.equal(await fingerprint(server), before);
     });
   }
+
+  test('names in Bangla or with characters beyond the first plane are taken', async () => {
+    for (const name of ['রহিম উদ্দিন', 'Rahim 😀', 'আব্দুল্লাহ আল-মামুন']) {
+      const reply = await server.post('employee/save', { token, last_name: name });
+      assert.equal(reply.status, 200, reply.message);
+      assert.equal(reply.data.data.l_name, name);
+    }
+  });
 
   test('ids past what the tables hold are simply not found', async () => {
     const before = await fingerprint(server);
@@ -240,6 +263,9 @@ describe('internal failures', () => {
   const failing = {
     name: 'failing',
     async send() {
+      throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
+    },
+    async sendNotice() {
       throw new Error('insert into sms_queue failed at gateway.example:443 /srv/secret.ts:12:7');
     },
   };

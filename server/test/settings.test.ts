@@ -24,9 +24,56 @@ describe('settings', () => {
       /refused/,
     );
     assert.throws(() => settingsFromEnv(production), /SMS_GATEWAY_URL/);
-    const gateway = { ...production, SMS_GATEWAY_URL: 'https://sms.example/send' };
+    const gateway = {
+      ...production,
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
     assert.equal(settingsFromEnv(gateway).options.codeSender.name, 'sms-gateway');
     assert.throws(() => settingsFromEnv({ ...gateway, OTP_SECRET: undefined }), /OTP_SECRET/);
+  });
+
+  test('production wants an https SMS gateway and PUBLIC_URL, each named when missing', () => {
+    const gateway = {
+      NODE_ENV: 'production',
+      OTP_SECRET: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
+    assert.throws(
+      () => settingsFromEnv({ ...gateway, SMS_GATEWAY_URL: 'http://sms.example/send' }),
+      /SMS_GATEWAY_URL must be an https:\/\/ address/,
+    );
+    assert.throws(() => settingsFromEnv({ ...gateway, PUBLIC_URL: undefined }), /PUBLIC_URL/);
+    assert.throws(() => settingsFromEnv({ ...gateway, PUBLIC_URL: 'fielddesk' }), /PUBLIC_URL/);
+    // Development takes a plain-HTTP gateway and builds picture links from the request.
+    const development = { ...gateway, NODE_ENV: undefined, OTP_SENDER: 'sms-gateway' };
+    const settings = settingsFromEnv({
+      ...development,
+      SMS_GATEWAY_URL: 'http://127.0.0.1:9000/send',
+      PUBLIC_URL: undefined,
+    });
+    assert.equal(settings.options.publicUrl, undefined);
+  });
+
+  test('demo data fills an empty database in production only when asked for', () => {
+    const production = {
+      NODE_ENV: 'production',
+      OTP_SECRET: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
+    const cases: [Record<string, string | undefined>, boolean][] = [
+      [{}, true],
+      [{ SEED_DEMO_DATA: 'false' }, false],
+      [production, false],
+      [{ ...production, SEED_DEMO_DATA: '' }, false],
+      [{ ...production, SEED_DEMO_DATA: 'true' }, true],
+    ];
+    for (const [env, seeds] of cases) {
+      assert.equal(settingsFromEnv(env).options.seedDemoData, seeds, JSON.stringify(env));
+    }
+    assert.throws(() => settingsFromEnv({ SEED_DEMO_DATA: 'yes' }), /SEED_DEMO_DATA/);
   });
 
   test('TRUST_PROXY takes a hop count or the proxies\' addresses, never "trust everyone"', () => {

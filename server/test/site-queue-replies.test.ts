@@ -1,10 +1,15 @@
 // Site queue replies are kept between requests: every change they show must
 // reach the next reply, whoever writes it, and long queues come out whole and
-// in order.
+// in order. Kept replies are compressed ahead, keyed only on what the manager
+// owns and weighed by what they really hold.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressAhead } from '../src/http/encoded-reply.ts';
 import { EnvelopeText, success } from '../src/http/envelope.ts';
-import { ReplyCache } from '../src/http/reply-cache.ts';
+import { keptWeight, ReplyCache } from '../src/http/reply-cache.ts';
 import { SiteStatus } from '../src/statuses.ts';
 import { demo, managerId } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
@@ -195,9 +200,8 @@ describe('reply cache', () => {
     assert.deepEqual(await words([cache.reply('a', 1, async () => text('again'))]), ['again']);
   });
 
-  test('lets the least recently served replies go past the byte limit', async () => {
-    const size = text('x').body.length;
-    const cache = new ReplyCache(2 * size);
+  test('lets the least recently served replies go past the weight limit', async () => {
+    const cache = new ReplyCache(2 * keptWeight('a', text('x')));
     for (const key of ['a', 'b']) await cache.reply(key, 1, async () => text('x'));
     await cache.reply('a', 1, async () => text('x')); // served again: now the newest
     await cache.reply('c', 1, async () => text('x'));
@@ -209,5 +213,91 @@ describe('reply cache', () => {
       });
     }
     assert.deepEqual(rebuilt, ['b']);
+  });
+
+  test('counts at least what each kept entry really holds, and not far more', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const memoryInUse = () => {
+      collectGarbage();
+      collectGarbage();
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.external;
+    };
+    // Small replies kept plain and larger ones kept with their compressed bodies.
+    for (const size of [300, 3000]) {
+      const cache = new ReplyCache(Number.MAX_SAFE_INTEGER);
+      const entries = 5000;
+      const before = memoryInUse();
+      for (let i = 0; i < entries; i += 1) {
+        const data = Buffer.from(JSON.stringify([{ id: i, note: `${i} `.repeat(size / 6) }]));
+        await cache.reply(`7:pending:${i}`, 1, async () =>
+          compressAhead(new EnvelopeText('Site list.', data, { sub_con: [], count_pending: i })),
+        );
+      }
+      const held = memoryInUse() - before;
+      assert.ok(cache.keptBytes >= held, `${size}: counted ${cache.keptBytes}, held ${held}`);
+      assert.ok(cache.keptBytes <= 2 * held, `${size}: counted ${cache.keptBytes}, held ${held}`);
+    }
+  });
+});
+
+describe('kept site queue replies on the wire', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started));
+
+  const list = (body: Record<string, unknown>, acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/sales/site',
+      headers: {
+        'content-type': 'application/json',
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+      payload: JSON.stringify({ token, sub_con: null, status: null, ...body }),
+    });
+
+  test('go out compressed as the client accepts, the same bytes as the plain reply', async () => {
+    const plain = await list({});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024);
+    const cases: [string, string | undefined, (bytes: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate, br;q=0.5', 'gzip', gunzipSync],
+      ['gzip;q=0, br;q=0', undefined, (bytes) => bytes],
+      ['identity', undefined, (bytes) => bytes],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      const reply = await list({}, accepted);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['content-encoding'], encoding, accepted);
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+      assert.ok(decode(reply.rawPayload).equals(plain.rawPayload), accepted);
+      if (encoding) assert.ok(reply.rawPayload.length < plain.rawPayload.length / 3);
+    }
+  });
+
+  test("are kept for the manager's own sub-contractors only", async () => {
+    const cache = server.app.fielddesk.siteQueueReplies;
+    const subContractorOf = async (phone: string) =>
+      (
+        await server.db
+          .selectFrom('sub_contractors')
+          .innerJoin('employees', 'employees.id', 'sub_contractors.manager_id')
+          .select('sub_contractors.id')
+          .where('employees.phone', '=', phone)
+          .executeTakeFirstOrThrow()
+      ).id;
+    const before = cache.keptBytes;
+    for (const sub_con of [await subContractorOf(demo.otherManager), 99_999_999, '2147483647']) {
+      const reply = await list({ sub_con });
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.json().data, []);
+    }
+    assert.equal(cache.keptBytes, before, 'a foreign sub-contractor made a kept reply');
+    await list({ sub_con: await subContractorOf(demo.manager) });
+    assert.ok(cache.keptBytes > before);
   });
 });

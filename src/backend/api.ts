@@ -21,6 +21,9 @@ export const requestOtp = (phone: string) =>
 export const checkOtp = (phone: string, otp: string) =>
   sendRequest('checkOtp', { phone, type: 2, otp }, { decode: loginRecord });
 
+/** Ends the session on the backend; sign-out neither waits for it nor reads the reply. */
+export const logout = (token: string) => sendRequest('logout', { token });
+
 export const fetchEmployee = (token: string) =>
   sendRequest('employee', { token }, { decode: loginRecord });
 

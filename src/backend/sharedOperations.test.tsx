@@ -1,7 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import {
+  Deferred,
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type Reply,
+} from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from './loginRecordStore';
 import { changeProfile, logOut, refreshEmployee } from './sharedOperations';
@@ -75,6 +82,31 @@ describe('sign-out and refresh', () => {
     expect(stackNames().at(-1)).toBe('Login');
     expect(await readLoginRecord()).toBeNull();
   });
+
+  // The backend's answer, whatever it is, changes nothing the manager sees.
+  const logoutReplies: [string, () => Reply][] = [
+    ['a success', () => ok({})],
+    ['a refusal', () => refused(401, 'expired')],
+    ['no network', () => ({ networkError: 'Network request failed' })],
+    ['no reply yet', () => new Deferred()],
+  ];
+
+  it.each(logoutReplies)(
+    'tells the backend with the token and signs out at once on %s',
+    async (_name, reply) => {
+      await renderApp({ record: demoRecord });
+      await open('Home');
+      backend.on('employee/logout', reply());
+      const alertsBefore = screen.queryAllByText('Something went Wrong !').length;
+      await act(async () => logOut());
+      await settle();
+      expect(backend.bodies('employee/logout')).toEqual(['{"token":"test-token"}']);
+      expect(stackNames()).toEqual(['Login']);
+      expect(screen.getByPlaceholderText('নিবন্ধিত মোবাইল নাম্বারটি দিন')).toBeTruthy();
+      expect(screen.queryAllByText('Something went Wrong !')).toHaveLength(alertsBefore);
+      expect(await readLoginRecord()).toBeNull();
+    },
+  );
 
   it('stores the refreshed record and hands back its employee', async () => {
     await renderApp({ record: demoRecord });

@@ -3,7 +3,7 @@
 import { navigate, push } from '@/root/navigation';
 import { showAlert } from '@/platform/dialogs';
 import { pickSquarePicture } from '@/platform/picturePicker';
-import { fetchEmployee, saveImage } from './api';
+import { fetchEmployee, logout, saveImage } from './api';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './loginRecordStore';
 import type { Employee } from './types';
 
@@ -11,9 +11,15 @@ export type SignOutReturn = 'navigate' | 'push';
 
 /**
  * Removes the login record without waiting and returns to the login screen.
- * The profile edit pushes a new login screen above the stack instead.
+ * The profile edit pushes a new login screen above the stack instead. The
+ * backend is told to end the session, without waiting and whatever it answers:
+ * the record's read joins the store's chain before its removal, so it still
+ * finds the token.
  */
 export function logOut(returnBy: SignOutReturn = 'navigate'): void {
+  void readLoginRecord().then((record) => {
+    if (record) void logout(record.token);
+  });
   removeLoginRecord();
   if (returnBy === 'push') push('Login');
   else navigate('Login');

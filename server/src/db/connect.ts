@@ -1,6 +1,6 @@
 // Opens the database named by a URL: "sqlite:PATH" (or no URL) for a local
 // file, "postgres://..." for PostgreSQL.
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -44,7 +44,12 @@ export async function connectDatabase({ url, schema }: ConnectOptions): Promise<
 
 function connectSqlite(path: string): Kysely<Database> {
   if (path === '') throw new Error('DATABASE_URL "sqlite:" needs a file path');
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    // A new file is the owner's alone; SQLite gives its journal, WAL and
+    // shared-memory files the permissions of the database file.
+    closeSync(openSync(path, 'a', 0o600));
+  }
   const database = new SQLite(path);
   database.pragma('journal_mode = WAL');
   // A decision the server has answered must survive a power cut, not only a

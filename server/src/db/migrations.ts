@@ -194,11 +194,24 @@ const queueAndPruneIndexes: Migration = {
   },
 };
 
+/** Wrong code checks counted per employee, across codes. */
+const loginFailures: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('login_failures')
+      .addColumn('employee_id', 'integer', (c) => c.primaryKey().references('employees.id'))
+      .addColumn('failures', 'integer', (c) => c.notNull())
+      .addColumn('last_failed_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 function migrations(kind: DatabaseKind): [string, Migration][] {
   return [
     ['0001_initial_schema', initialSchema(kind)],
     ['0002_queue_and_prune_indexes', queueAndPruneIndexes],
     ['0003_site_queue_versions', { up: (db) => createQueueVersions(db, kind) }],
+    ['0004_login_failures', loginFailures],
   ];
 }
 

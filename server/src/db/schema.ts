@@ -37,6 +37,13 @@ export interface LoginCodesTable {
   closed_at: number | null;
 }
 
+/** Consecutive wrong code checks of an employee, across codes; a login clears the row. */
+export interface LoginFailuresTable {
+  employee_id: number;
+  failures: number;
+  last_failed_at: number;
+}
+
 export interface ThrottleEventsTable {
   id: Generated<number>;
   bucket: string;
@@ -145,6 +152,7 @@ export interface Database {
   sessions: SessionsTable;
   login_codes: LoginCodesTable;
   throttle_events: ThrottleEventsTable;
+  login_failures: LoginFailuresTable;
   sub_contractors: SubContractorsTable;
   districts: DistrictsTable;
   sites: SitesTable;

@@ -7,6 +7,7 @@ import type { TSchema } from 'typebox';
 import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { signInHook } from '../login/sign-in-hook.ts';
 import { decodeBody } from './decode-body.ts';
+import { sendEnvelopeText } from './encoded-reply.ts';
 import { EnvelopeText, invalid, type Envelope } from './envelope.ts';
 
 export function postRoute<Schema extends TSchema>(
@@ -37,12 +38,7 @@ export function postRoute<Schema extends TSchema>(
         envelope = await route.handle(fields, context, facts);
       }
       reply.header('cache-control', 'no-store');
-      if (envelope instanceof EnvelopeText) {
-        return reply
-          .code(envelope.status)
-          .header('content-type', 'application/json; charset=utf-8')
-          .send(envelope.body);
-      }
+      if (envelope instanceof EnvelopeText) return sendEnvelopeText(request, reply, envelope);
       return reply.code(envelope.response.status).send(envelope);
     },
   );
@@ -63,5 +59,6 @@ function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts
   return {
     clientAddress: request.ip,
     publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
+    log: request.log,
   };
 }

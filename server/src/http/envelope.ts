@@ -33,16 +33,31 @@ export function success(
 export class EnvelopeText {
   readonly status = 200;
   readonly body: Buffer;
+  /** The body compressed ahead of time, for a reply that is kept and sent again. */
+  readonly encoded: Partial<Record<ContentEncoding, Buffer>> = {};
 
   constructor(message: string, dataJson: Buffer, extra: Record<string, unknown> = {}) {
     const response = JSON.stringify({ status: this.status, message });
     const extraText = JSON.stringify(extra).slice(1, -1);
-    this.body = Buffer.concat([
+    this.body = ownedBytes([
       Buffer.from(`{"response":${response},"data":`),
       dataJson,
       Buffer.from(`${extraText && `,${extraText}`}}`),
     ]);
   }
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/**
+ * The parts in one buffer of its own. Node serves small buffers as slices of a
+ * shared 8 KB slab, which a small buffer kept for long would hold on to whole.
+ */
+export function ownedBytes(parts: readonly Buffer[]): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(parts.reduce((total, part) => total + part.length, 0));
+  let offset = 0;
+  for (const part of parts) offset += part.copy(bytes, offset);
+  return bytes;
 }
 
 export function refusal(status: number, message: string, data: unknown = {}): Envelope {

@@ -1,7 +1,6 @@
 // One-time login codes: issue (voiding older ones) and check.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { unauthorized } from '../http/envelope.ts';
 import { hashLoginCode, newLoginCode, sameHash } from './secrets.ts';
 
 export const codeLifetimeMs = 5 * 60_000;
@@ -44,11 +43,19 @@ export async function voidLoginCode(db: Kysely<Database>, codeId: number, now: n
   await db.updateTable('login_codes').set({ closed_at: now }).where('id', '=', codeId).execute();
 }
 
-const notMatched = 'OTP not matched. Please check the code or ask for a new one.';
+/** Every refusal of a code check reads the same, so that it tells nothing about why. */
+export const codeNotMatched = 'OTP not matched. Please check the code or ask for a new one.';
+
+/**
+ * `wrong`: a wrong code that counted as a try of a live code; `refused`: no live
+ * code to try (none sent, expired, used, killed), or the right code of one that
+ * died meanwhile.
+ */
+export type RedeemOutcome = 'accepted' | 'wrong' | 'refused';
 
 /**
  * Accepts the code once. A wrong code counts a try; the fifth wrong try closes
- * the code. Every refusal reads the same, so that it tells nothing about why.
+ * the code.
  *
  * The count and the acceptance are each one conditional update of a code that
  * is still open with fewer than five wrong tries, so that racing checks can
@@ -60,7 +67,7 @@ export async function redeemLoginCode(
   employeeId: number,
   code: string,
   now: number,
-): Promise<void> {
+): Promise<RedeemOutcome> {
   const open = await db
     .selectFrom('login_codes')
     .select(['id', 'code_hash'])
@@ -69,7 +76,7 @@ export async function redeemLoginCode(
     .where('expires_at', '>', now)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!open) throw unauthorized(notMatched);
+  if (!open) return 'refused';
 
   const stillUsable = db
     .updateTable('login_codes')
@@ -79,7 +86,7 @@ export async function redeemLoginCode(
     .where('failed_tries', '<', maxWrongTries);
 
   if (!sameHash(open.code_hash, hashLoginCode(secret, employeeId, code))) {
-    await stillUsable
+    const counted = await stillUsable
       .set((eb) => ({
         failed_tries: eb('failed_tries', '+', 1),
         closed_at: eb
@@ -89,10 +96,10 @@ export async function redeemLoginCode(
           .else(null)
           .end(),
       }))
-      .execute();
-    throw unauthorized(notMatched);
+      .executeTakeFirst();
+    return Number(counted.numUpdatedRows) === 1 ? 'wrong' : 'refused';
   }
 
   const accepted = await stillUsable.set({ closed_at: now }).executeTakeFirst();
-  if (Number(accepted.numUpdatedRows) !== 1) throw unauthorized(notMatched);
+  return Number(accepted.numUpdatedRows) === 1 ? 'accepted' : 'refused';
 }

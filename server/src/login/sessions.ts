@@ -45,3 +45,21 @@ export async function authenticate(
   if (!manager) throw unauthorized('Your login has expired. Please log in again.');
   return { manager, token };
 }
+
+/** Ends the session of this token (sign-out). */
+export async function closeSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashSessionToken(token)).execute();
+}
+
+/** Ends every session of the employee but the one of `keptToken`. */
+export async function closeOtherSessions(
+  db: Kysely<Database>,
+  employeeId: number,
+  keptToken: string,
+): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('employee_id', '=', employeeId)
+    .where('token_hash', '!=', hashSessionToken(keptToken))
+    .execute();
+}

@@ -12,6 +12,16 @@ export interface Limit {
   windowMs: number;
 }
 
+const dayMs = 24 * 60 * 60_000;
+
+/** Limits the code paths take beside the per-number and per-address ones of a code request. */
+export const defaultLimits = {
+  /** Codes one number may get in a day, beside the 15-minute cap. */
+  codeSendsPerDay: { count: 10, windowMs: dayMs },
+  /** Code checks one client address may send in 15 minutes, known numbers or not. */
+  codeChecksPerAddress: { count: 30, windowMs: 15 * 60_000 },
+} satisfies Record<string, Limit>;
+
 /** Any number of ours: the first key of the throttle's row-less locks. */
 const throttleLockSpace = 46_030_118;
 
@@ -43,11 +53,16 @@ export async function takeFromBucket(
       .executeTakeFirstOrThrow();
     if (Number(recent.count) >= limit.count) {
       const oldest = Number(recent.oldest ?? now);
-      const minutes = Math.max(1, Math.ceil((oldest + limit.windowMs - now) / 60_000));
-      throw throttled(`Too many tries. Please try again in ${minutes} minute(s).`);
+      throw tooManyTries(oldest + limit.windowMs - now);
     }
     await trx.insertInto('throttle_events').values({ bucket, created_at: now }).execute();
   });
+}
+
+/** The 429 of every throttle: how long to wait, in whole minutes (at least one). */
+export function tooManyTries(waitMs: number) {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return throttled(`Too many tries. Please try again in ${minutes} minute(s).`);
 }
 
 /**

@@ -6,7 +6,9 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { postRoute } from '../http/api-route.ts';
 import { conflict, invalid, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';
+import { refuseHiddenCharacters } from '../http/readable-text.ts';
 import { normalisePhone } from '../login/phone.ts';
+import { afterPhoneChange } from '../login/phone-change.ts';
 import { decodePhoto, removeUploadedPhoto, storePhoto } from '../media/images.ts';
 import { loginRecord } from './employee-record.ts';
 import { updateReplacingPhoto } from './photo-swap.ts';
@@ -65,12 +67,19 @@ const saveProfile = managerPath({
     const firstName = checkedText(body.first_name, { max: 60, required: false, label: 'Name' });
     if (firstName !== undefined) {
       if (firstName === '') throw invalid('Name cannot be empty.');
+      refuseHiddenCharacters(firstName, 'Name');
       changes.f_name = firstName;
     }
     const lastName = checkedText(body.last_name, { max: 60, required: false, label: 'Last name' });
-    if (lastName !== undefined) changes.l_name = lastName;
+    if (lastName !== undefined) {
+      refuseHiddenCharacters(lastName, 'Last name');
+      changes.l_name = lastName;
+    }
     const address = checkedText(body.address, { max: 200, required: false, label: 'Address' });
-    if (address !== undefined) changes.address = address;
+    if (address !== undefined) {
+      refuseHiddenCharacters(address, 'Address');
+      changes.address = address;
+    }
     const phoneText = checkedText(body.phone, { max: 20, required: false, label: 'Phone' });
     if (phoneText !== undefined) {
       const phone = normalisePhone(phoneText);
@@ -106,6 +115,14 @@ const saveProfile = managerPath({
         .where('id', '=', manager.id)
         .execute()
         .catch(taken);
+    }
+    if (changes.phone !== undefined && changes.phone !== manager.phone) {
+      await afterPhoneChange(context, {
+        employeeId: manager.id,
+        oldPhone: manager.phone,
+        keptToken: token,
+        log: request.log,
+      });
     }
     return success('Profile saved.', loginRecord(token, { ...manager, ...changes }, request));
   },

@@ -6,9 +6,11 @@ import { Type } from 'typebox';
 import { openPath } from '../context.ts';
 import { EmployeeType, type Database } from '../db/schema.ts';
 import { postRoute } from '../http/api-route.ts';
-import { ApiError, notFound, success } from '../http/envelope.ts';
+import { ApiError, notFound, success, unauthorized } from '../http/envelope.ts';
 import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
-import { issueLoginCode, redeemLoginCode, voidLoginCode } from '../login/codes.ts';
+import { addressBucket } from '../login/address-bucket.ts';
+import { codeNotMatched, issueLoginCode, voidLoginCode } from '../login/codes.ts';
+import { redeemCountingFailures, refuseWhileWaiting } from '../login/failures.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
@@ -55,14 +57,17 @@ const requestCode = openPath({
     // Counted before the number is looked up, so that guessing numbers is slowed too.
     await takeFromBucket(
       context,
-      `login-address:${request.clientAddress}`,
+      `login-address:${addressBucket(request.clientAddress)}`,
       context.loginRequestsPerAddress,
       now,
     );
     const phone = knownPhone(body.phone);
     const manager = await findManager(context.db, phone);
     if (!manager) throw notFound('Phone number not found.');
+    // A locked account gets no code; sends that cannot be used would only annoy its owner.
+    await refuseWhileWaiting(context.db, manager.id, now, { lockedOnly: true });
     await takeFromBucket(context, `code-sends:${phone}`, context.codeSendsPerPhone, now);
+    await takeFromBucket(context, `code-sends-day:${phone}`, context.codeSendsPerPhonePerDay, now);
 
     const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
     try {
@@ -83,12 +88,26 @@ const checkCode = openPath({
     { required: ['phone', 'otp'] },
   ),
   async handle(body, context, request) {
-    const phone = knownPhone(body.phone);
-    const code = body.otp;
-    const manager = await findManager(context.db, phone);
-    if (!manager) throw notFound('Phone number not found.');
     const now = context.now();
-    await redeemLoginCode(context.db, context.otpSecret, manager.id, code, now);
+    await takeFromBucket(
+      context,
+      `code-checks:${addressBucket(request.clientAddress)}`,
+      context.codeChecksPerAddress,
+      now,
+    );
+    const phone = normalisePhone(body.phone);
+    const manager = phone ? await findManager(context.db, phone) : undefined;
+    // An unknown number reads as a wrong code: the check tells nobody which numbers are managers'.
+    if (!manager) throw unauthorized(codeNotMatched);
+    const outcome = await redeemCountingFailures(
+      context.db,
+      context.otpSecret,
+      manager.id,
+      body.otp,
+      now,
+      request.log,
+    );
+    if (outcome !== 'accepted') throw unauthorized(codeNotMatched);
     const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
     await pruneLoginLeftovers(context.db, now);
     return success('Logged in.', loginRecord(token, manager, request));

@@ -7,6 +7,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Expression, SqlBool } from 'kysely';
 import type { ServerContext } from '../context.ts';
 import { siteQueueVersion } from '../db/queue-versions.ts';
+import { compressAhead } from '../http/encoded-reply.ts';
 import { EnvelopeText } from '../http/envelope.ts';
 import { SiteStatus } from '../statuses.ts';
 import { siteEntry, siteEntryQuery, siteEntryRows } from './site-entries.ts';
@@ -112,6 +113,24 @@ export async function siteQueueReply(
   request: QueueRequest,
 ): Promise<EnvelopeText> {
   const version = await siteQueueVersion(context.db, request.managerId);
-  const key = `${request.managerId}:${request.tab}:${request.subContractorId ?? ''}`;
-  return context.siteQueueReplies.reply(key, version, () => buildReply(context, request));
+  const { managerId, subContractorId } = request;
+  // Only the manager's own sub-contractors make keys: any other number is answered
+  // but not kept, so that one token cannot fill the memory with replies.
+  if (subContractorId !== undefined && !(await ownsSubContractor(context, request))) {
+    return buildReply(context, request);
+  }
+  const key = `${managerId}:${request.tab}:${subContractorId ?? ''}`;
+  return context.siteQueueReplies.reply(key, version, async () =>
+    compressAhead(await buildReply(context, request)),
+  );
+}
+
+async function ownsSubContractor(context: ServerContext, request: QueueRequest) {
+  const row = await context.db
+    .selectFrom('sub_contractors')
+    .select('id')
+    .where('id', '=', request.subContractorId!)
+    .where('manager_id', '=', request.managerId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

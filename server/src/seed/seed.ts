@@ -56,6 +56,7 @@ export async function clearAllData(db: Kysely<Database>): Promise<void> {
   const tables = [
     'sessions',
     'login_codes',
+    'login_failures',
     'throttle_events',
     'gift_requests',
     'gifts',
