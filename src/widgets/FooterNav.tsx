@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/root/navigation';
-import type { RouteName } from '@/root/routes';
+import type { PlainRoute } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { iconSize, layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
@@ -13,7 +13,7 @@ import FlootingBtn from './FlootingBtn';
 import FooterButton from './FooterButton';
 
 interface BarButton {
-  route: RouteName;
+  route: PlainRoute;
   icon: 'building' | 'shopping-cart' | 'gift' | 'bars';
   label: string;
   /** The `page` value of the screen that marks this button. */
