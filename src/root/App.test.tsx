@@ -4,7 +4,7 @@ import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
 import { routeEntries as routeHeaders } from './routes';
-import { readApiRoot, readRequestTimeoutMs, SettingError } from './settings';
+import { readApiRoot, readRequestTimeoutMs, SettingError } from '@/config/settings';
 
 // Faces that never finish loading: the first screen must not wait for them.
 jest.mock('expo-font', () => ({

@@ -2,7 +2,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { hotlineNumber } from '@/root/settings';
+import { hotlineNumber } from '@/config/settings';
 import { dial } from '@/platform/dialer';
 import { colors } from '@/theme/colors';
 import { iconSize, layout } from '@/theme/layout';

@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import { hotlineNumber } from '@/root/settings';
+import { hotlineNumber } from '@/config/settings';
 import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';

@@ -10,7 +10,7 @@ import type { Employee } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { dial } from '@/platform/dialer';
 import { navigate } from '@/root/navigation';
-import { hotlineNumber } from '@/root/settings';
+import { hotlineNumber } from '@/config/settings';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import FooterNav from '@/widgets/FooterNav';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
 import {
   Deferred,

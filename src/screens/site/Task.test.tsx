@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import FooterNav from '@/widgets/FooterNav';
 import ProfileHead from '@/widgets/ProfileHead';
 import {

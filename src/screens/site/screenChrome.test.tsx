@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/root/routes';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import FooterNav from '@/widgets/FooterNav';
 import ProfileHead from '@/widgets/ProfileHead';
 import { Deferred, installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
