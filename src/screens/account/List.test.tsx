@@ -4,7 +4,7 @@ import { readLoginRecord } from '@/backend/loginRecordStore';
 import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 
 const start = ['Login', 'Grittings'];
 

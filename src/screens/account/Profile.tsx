@@ -13,7 +13,7 @@ import { navigate } from '@/root/navigation';
 import { hotlineNumber } from '@/config/settings';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 import Spinner from '@/widgets/Spinner';
 import IconBar, { type BarIcon } from './IconBar';
 import ProfilePhoto from './ProfilePhoto';

@@ -14,7 +14,7 @@ import {
   type Reply,
 } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 
 const employeePath = 'employee';
 const savePath = 'employee/save';

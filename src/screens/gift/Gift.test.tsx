@@ -13,7 +13,7 @@ import {
 } from '@/test/fakeBackend';
 import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 import { actionAreaOf } from './giftRecord';
 import type { GiftListStatus } from './giftStatuses';
 

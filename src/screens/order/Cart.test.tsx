@@ -13,7 +13,7 @@ import {
 } from '@/test/fakeBackend';
 import { chooseInDropdown as choose, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 
 const listPath = 'sales/order';
 const actionPath = 'sales/order/action';

@@ -3,8 +3,8 @@ import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
 import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import FooterNav from '@/widgets/BottomBar';
+import ProfileHead from '@/widgets/HeaderBand';
 import {
   Deferred,
   installFakeBackend,

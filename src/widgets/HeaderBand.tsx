@@ -15,7 +15,7 @@ import { spacing } from '@/theme/spacing';
 import Logo from './Logo';
 import Text from './Text';
 
-export default function ProfileHead() {
+export default function HeaderBand() {
   const { loaded, record } = useSession();
   // Under a stack header the status bar is already cleared; on a screen without one the
   // band itself keeps clear of it.

@@ -11,7 +11,7 @@ import { shadows } from '@/theme/shadows';
 const size = layout.hotlineButtonSize;
 
 /** Opens the dialer on the support hotline; the manager places the call there. */
-export default function FlootingBtn() {
+export default function HotlineButton() {
   return (
     <Pressable
       accessibilityRole="button"
