@@ -1,9 +1,91 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each folder of screens/ but queue/ is one area of screens; queue/ holds what they share.
+const screenAreas = readdirSync(join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'queue')
+  .map((entry) => entry.name);
+
+// Who may import whom, as the README's layout says: screens -> hooks -> backend -> contract
+// and config; screens and widgets -> theme; nothing below the screens imports them.
+const layerZones = [
+  { target: './contract', from: './src', message: 'The contract is shared with the server.' },
+  ...['config', 'theme', 'format', 'timing'].map((leaf) => ({
+    target: `./src/${leaf}`,
+    from: './src',
+    except: [`./${leaf}`],
+    message: `src/${leaf} is a leaf: it imports nothing else of the app.`,
+  })),
+  {
+    target: './src/backend',
+    from: ['./src/screens', './src/hooks', './src/session'],
+    message: 'The request layer knows nothing of screens, hooks or the session.',
+  },
+  {
+    // sharedOperations.ts still raises its own alerts and returns to the login screen.
+    target: './src/backend/**/!(sharedOperations).ts',
+    from: ['./src/root', './src/widgets'],
+    message: 'The request layer does not navigate or draw.',
+  },
+  {
+    target: './src/session',
+    from: ['./src/screens', './src/hooks', './src/widgets', './src/root'],
+    message: 'The session sits on the record store only.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/screens', './src/hooks', './src/backend', './src/session', './src/root'],
+    message: 'Platform adapters know nothing of the app above them.',
+  },
+  {
+    // The date field draws its box with the one Text primitive.
+    target: './src/platform',
+    from: './src/widgets',
+    except: ['./Text.tsx'],
+    message: 'Platform adapters do not draw with widgets.',
+  },
+  {
+    target: './src/hooks',
+    from: './src/screens',
+    message: 'Hooks serve the screens; they do not import them.',
+  },
+  {
+    target: './src/widgets',
+    from: ['./src/screens', './src/hooks', './src/backend'],
+    message: 'Widgets draw what they are given: the header band reads the session.',
+  },
+  {
+    target: ['./src/widgets', './src/hooks', './src/screens'],
+    from: './src/root',
+    except: ['./navigation.ts', './routes.ts'],
+    message: 'Below the root only its stack operations and route types are imported.',
+  },
+  ...screenAreas.map((area) => ({
+    target: `./src/screens/${area}`,
+    from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+    // PayFilter still borrows the site queue's contractor selector.
+    except: area === 'account' ? ['./TaskFilter.tsx', './siteEntry.ts'] : [],
+    message:
+      'A screen area does not import another: what two share lives in screens/queue/ or widgets/.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    // A test sets up what it needs from wherever it lies.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    settings: {
+      // Resolves the "@/" alias, so that the layer rule sees where each import leads.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
   {
     // jest.mock factories run before imports, so they load modules with require.
     files: ['jest.setup.tsx', '**/*.test.ts', '**/*.test.tsx'],

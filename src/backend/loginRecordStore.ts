@@ -1,6 +1,8 @@
 // The login record: the whole `data` of the last reply that wrote it, kept
 // under one key. Callers never wait for writes or removals, so every operation
 // joins one chain and a read sees all writes and removals issued before it.
+// Listeners hear of each write and removal as it is issued, so what is shown
+// of the record (the session) never has to read it again.
 import { readSealed, removeSealed, writeSealed } from '@/platform/recordVault';
 import { isRecord } from './request';
 import type { LoginRecord } from './types';
@@ -8,6 +10,22 @@ import type { LoginRecord } from './types';
 export const storageKey = '@storage_Key';
 
 let queue: Promise<unknown> = Promise.resolve();
+
+export type LoginRecordListener = (record: LoginRecord | null) => void;
+
+const listeners = new Set<LoginRecordListener>();
+
+/** Tells the listener of every later write (the record) and removal (null); returns the stop. */
+export function onLoginRecordChange(listener: LoginRecordListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function tell(record: LoginRecord | null): void {
+  for (const listener of [...listeners]) listener(record);
+}
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const next = queue.then(operation, operation);
@@ -22,10 +40,12 @@ export function readLoginRecord(): Promise<LoginRecord | null> {
 
 export function writeLoginRecord(record: LoginRecord): void {
   void enqueue(() => writeSealed(storageKey, JSON.stringify(record)));
+  tell(record);
 }
 
 export function removeLoginRecord(): void {
   void enqueue(() => removeSealed(storageKey));
+  tell(null);
 }
 
 export function parseRecord(text: string | null): LoginRecord | null {

@@ -1,7 +1,7 @@
 // Operations several screens share: sign-out, the employee refresh and the
 // photo change. Screens pick their variant through the arguments.
 import { navigate, push } from '@/root/navigation';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import { pickSquarePicture } from '@/platform/picturePicker';
 import { fetchEmployee, logout, saveImage } from './api';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from './loginRecordStore';

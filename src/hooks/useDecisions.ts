@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 
 import type { RequestResult } from '@/backend/result';
 import type { ActionStatus } from '@/backend/types';
-import { hideBanner, showBanner } from '@/platform/dialogs';
+import { hideBanner, showBanner } from '@/widgets/dialogs/dialogs';
 import { useDecisionsOnTheirWay } from './useDecisionsOnTheirWay';
 
 const bannerMs = 1000;

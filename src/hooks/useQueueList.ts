@@ -13,7 +13,7 @@ import {
 
 import type { RequestResult } from '@/backend/result';
 import type { Row } from '@/backend/types';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import { navigate } from '@/root/navigation';
 import { earlyEntries, type EarlyEntries } from './earlyEntries';
 import { useScreenRequest } from './useScreenRequest';

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { fetchHomeData } from '@/backend/api';
-import DialogHost from '@/platform/DialogHost';
-import { closeAllDialogs, showAlert } from '@/platform/dialogs';
+import DialogHost from '@/widgets/dialogs/DialogHost';
+import { closeAllDialogs, showAlert } from '@/widgets/dialogs/dialogs';
 import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, settle, storeRecord } from '@/test/renderApp';
 import { useScreenRequest } from './useScreenRequest';

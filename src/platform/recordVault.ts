@@ -10,8 +10,7 @@ import * as SecureStore from 'expo-secure-store';
 const keyName = 'fielddesk.loginRecordKey';
 const nonceBytes = 12;
 
-// The header band reads the record at every drawing: fetch the key from the secure
-// store once per run, not at every read.
+// Fetch the key from the secure store once per run, not at every read.
 let sealingKeyOnce: Promise<Uint8Array> | null = null;
 
 function sealingKey(): Promise<Uint8Array> {

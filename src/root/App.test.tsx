@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
-import { routeHeaders } from './routes';
-import { readApiRoot, readRequestTimeoutMs, SettingError } from './settings';
+import { routeEntries as routeHeaders } from './routes';
+import { readApiRoot, readRequestTimeoutMs, SettingError } from '@/config/settings';
 
 // Faces that never finish loading: the first screen must not wait for them.
 jest.mock('expo-font', () => ({

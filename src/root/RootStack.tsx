@@ -5,13 +5,17 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
-import { routeHeaders, type RootStackParamList, type RouteHeader } from './routes';
-import { screens } from './screens';
+import {
+  routeEntries,
+  routes,
+  type RootStackParamList,
+  type RouteHeader,
+  type RouteName,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,18 +53,23 @@ function optionsFor(header: RouteHeader): NativeStackNavigationOptions {
   };
 }
 
+// One route at a time, so that the compiler matches the screen with its own route.
+function routeScreen<R extends RouteName>(name: R) {
+  const entry = routes[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={entry.screen}
+      options={optionsFor(entry.header)}
+    />
+  );
+}
+
 export default function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Login">
-      {routeHeaders.map(([name, header]) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          // screens.ts checks each entry against its route; the loop over every route cannot.
-          component={screens[name] as ComponentType<object>}
-          options={optionsFor(header)}
-        />
-      ))}
+      {routeEntries.map(([name]) => routeScreen(name))}
     </Stack.Navigator>
   );
 }

@@ -1,63 +1,139 @@
-// The route names of the screen stack and the parameters each one takes.
+// The one route table: every route of the screen stack, in the stack's order, with the
+// parameters it takes, its header bar and the screen that draws it. The start path (login,
+// greeting, home) is in the first bundle; the screens reached by taps from there are fetched
+// when first opened.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { Row } from '@/backend/types';
+import Home from '@/screens/home/Home';
+import Grittings from '@/screens/login/Grittings';
+import Login from '@/screens/login/Login';
+import { lazyScreen } from './lazyScreen';
 
 type Id = string | number;
 
-export type RootStackParamList = {
-  Login: undefined;
-  Grittings: undefined;
-  Home: undefined;
-  Cart: undefined;
-  Gift: undefined;
-  List: undefined;
-  Pay: undefined;
-  Task: undefined;
-  TaskAction: { itemId: Id; info_id?: Id | null; token: string };
-  TaskReject: { itemId: Id; token: string };
-  Order: { itemId: Id };
-  SiteEdit: { itemId: Id };
-  UserReport: undefined;
-  siteReport: { token: string };
-  siteInfoReport: { token: string; id: Id };
-  orderReport: { token: string };
-  Settings: undefined;
-  Profile: undefined;
-  ProfileFrom: { data: Row };
-};
-
-export type RouteName = keyof RootStackParamList;
-
 export interface RouteHeader {
   shown: boolean;
+  /** Without one the bar shows the route's name. */
   title?: string;
   /** The order list's bar is lower than the others. */
   barHeight?: number;
 }
 
-/** The nineteen routes, in the stack's order, with their header bars. */
-export const routeHeaders: readonly (readonly [RouteName, RouteHeader])[] = [
-  ['Login', { shown: false }],
-  ['Grittings', { shown: false }],
-  ['Home', { shown: false }],
-  ['Cart', { shown: true, title: 'অর্ডারস', barHeight: 50 }],
-  ['Gift', { shown: true, title: 'গিফট কর্ণার' }],
-  ['List', { shown: true, title: 'Settings' }],
-  ['Pay', { shown: true, title: 'Sale confirmation' }],
-  ['Task', { shown: true, title: 'সাইট অনুমোদন' }],
-  ['TaskAction', { shown: true }],
-  ['TaskReject', { shown: true }],
-  ['Order', { shown: true }],
-  ['SiteEdit', { shown: true }],
-  ['UserReport', { shown: true, title: 'রিপোর্টস' }],
-  ['siteReport', { shown: true, title: 'সাইট রিপোর্ট' }],
-  ['siteInfoReport', { shown: true, title: 'সাইট ইনফরমেশন রিপোর্ট' }],
-  ['orderReport', { shown: true, title: 'অর্ডার রিপোর্ট' }],
-  ['Settings', { shown: true, title: 'সেটিংস' }],
-  ['Profile', { shown: true, title: 'প্রোফাইল' }],
-  ['ProfileFrom', { shown: true, title: 'প্রোফাইল আপডেট করুন' }],
-];
+/** Marks what a route takes; it exists only for the compiler. */
+interface Takes<Params> {
+  readonly params?: Params;
+}
+const takes = <Params extends object>(): Takes<Params> => ({});
+
+const hidden: RouteHeader = { shown: false };
+const named = (title?: string): RouteHeader => ({ shown: true, title });
+
+const routeTable = {
+  Login: { header: hidden, screen: Login },
+  Grittings: { header: hidden, screen: Grittings },
+  Home: { header: hidden, screen: Home },
+  Cart: {
+    header: { shown: true, title: 'অর্ডারস', barHeight: 50 },
+    screen: lazyScreen(() => import('@/screens/order/Cart')),
+  },
+  Gift: { header: named('গিফট কর্ণার'), screen: lazyScreen(() => import('@/screens/gift/Gift')) },
+  List: { header: named('Settings'), screen: lazyScreen(() => import('@/screens/account/List')) },
+  // No screen opens it; its swipe rows bring the gesture handler along.
+  Pay: {
+    header: named('Sale confirmation'),
+    screen: lazyScreen(() => import('@/screens/account/Pay')),
+  },
+  Task: { header: named('সাইট অনুমোদন'), screen: lazyScreen(() => import('@/screens/site/Task')) },
+  TaskAction: {
+    params: takes<{ itemId: Id; info_id?: Id | null; token: string }>(),
+    header: named(),
+    screen: lazyScreen(() => import('@/screens/site/TaskAction')),
+  },
+  TaskReject: {
+    params: takes<{ itemId: Id; token: string }>(),
+    header: named(),
+    screen: lazyScreen(() => import('@/screens/site/TaskReject')),
+  },
+  Order: {
+    params: takes<{ itemId: Id }>(),
+    header: named(),
+    screen: lazyScreen(() => import('@/screens/site/Order')),
+  },
+  SiteEdit: {
+    params: takes<{ itemId: Id }>(),
+    header: named(),
+    screen: lazyScreen(() => import('@/screens/site/SiteEdit')),
+  },
+  UserReport: {
+    header: named('রিপোর্টস'),
+    screen: lazyScreen(() => import('@/screens/report/UserReport')),
+  },
+  siteReport: {
+    params: takes<{ token: string }>(),
+    header: named('সাইট রিপোর্ট'),
+    screen: lazyScreen(() => import('@/screens/report/SiteReport')),
+  },
+  siteInfoReport: {
+    params: takes<{ token: string; id: Id }>(),
+    header: named('সাইট ইনফরমেশন রিপোর্ট'),
+    screen: lazyScreen(() => import('@/screens/report/SiteInfoReport')),
+  },
+  orderReport: {
+    params: takes<{ token: string }>(),
+    header: named('অর্ডার রিপোর্ট'),
+    screen: lazyScreen(() => import('@/screens/report/OrderReport')),
+  },
+  Settings: {
+    header: named('সেটিংস'),
+    screen: lazyScreen(() => import('@/screens/account/Settings')),
+  },
+  Profile: {
+    header: named('প্রোফাইল'),
+    screen: lazyScreen(() => import('@/screens/account/Profile')),
+  },
+  ProfileFrom: {
+    params: takes<{ data: Row }>(),
+    header: named('প্রোফাইল আপডেট করুন'),
+    screen: lazyScreen(() => import('@/screens/account/ProfileFrom')),
+  },
+};
+
+type ParamsOf<Entry> = Entry extends { params: Takes<infer Params> } ? Params : undefined;
+
+export type RootStackParamList = {
+  [R in keyof typeof routeTable]: ParamsOf<(typeof routeTable)[R]>;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The routes opened without parameters (the bottom bar's, the menus'). */
+export type PlainRoute = {
+  [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
+}[RouteName];
 
 /** The props React Navigation hands the screen of a route: `ScreenProps<'Task'>`. */
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export interface RouteEntry<R extends RouteName> {
+  header: RouteHeader;
+  /** The route's screen, or one that reads no props. */
+  screen: ComponentType<ScreenProps<R>> | ComponentType<object>;
+}
+
+/** The table as the stack reads it: here each screen is checked against its route's params. */
+export const routes: { readonly [R in RouteName]: RouteEntry<R> } = routeTable;
+
+/** The routes in the stack's order, with their entries. */
+export const routeEntries = (Object.keys(routes) as RouteName[]).map(
+  (name) => [name, routes[name]] as const,
+);
+
+declare global {
+  namespace ReactNavigation {
+    // Types useNavigation() and links app-wide with the same routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

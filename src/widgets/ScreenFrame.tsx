@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import FooterNav from './FooterNav';
+import BottomBar from './BottomBar';
 import OfflineNotice from './OfflineNotice';
-import ProfileHead from './ProfileHead';
+import HeaderBand from './HeaderBand';
 
 interface ScreenFrameProps {
   /** Marks a button of the bottom bar. */
@@ -34,13 +34,13 @@ export default function ScreenFrame({
     <View style={[styles.screen, style]}>
       <View style={headStyle}>
         <View style={[styles.band, bandStyle]}>
-          <ProfileHead />
+          <HeaderBand />
         </View>
       </View>
       <OfflineNotice />
       {children}
       <View style={barFloats && styles.footer}>
-        <FooterNav page={page} />
+        <BottomBar page={page} />
       </View>
     </View>
   );

@@ -9,8 +9,8 @@ import { Linking, Pressable, Text } from 'react-native';
 import { demoRecord, settle, stackNames, storeRecord } from '@/test/renderApp';
 import { navigationRef, push } from '@/root/navigation';
 import { writeLoginRecord } from '@/backend/loginRecordStore';
-import FooterNav from './FooterNav';
-import ProfileHead from './ProfileHead';
+import FooterNav from './BottomBar';
+import ProfileHead from './HeaderBand';
 
 const Stack = createNativeStackNavigator();
 const routes = ['Login', 'Home', 'Task', 'Cart', 'Gift', 'Settings', 'Profile'];

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { logOut } from '@/backend/sharedOperations';
 import { navigate } from '@/root/navigation';
-import type { RouteName } from '@/root/routes';
+import type { PlainRoute } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
@@ -23,7 +23,7 @@ const pages: readonly PageEntry[] = [
   { id: 2, title: 'একাউন্ট', icon: 'cogs', navigate: 'Settings' },
 ];
 
-const goPage = (route: RouteName) => navigate(route);
+const goPage = (route: PlainRoute) => navigate(route);
 const goLogout = () => logOut();
 
 export default function ListAccordion() {

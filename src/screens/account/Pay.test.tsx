@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import FooterNav from '@/widgets/BottomBar';
 
 let backend: FakeBackend;
 beforeEach(() => {

@@ -4,13 +4,13 @@ import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import { hotlineNumber } from '@/root/settings';
+import { hotlineNumber } from '@/config/settings';
 import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import FooterNav from '@/widgets/BottomBar';
+import ProfileHead from '@/widgets/HeaderBand';
 
 const uploadPath = 'employee/image/save';
 const picked = { canceled: false, assets: [{ uri: 'file:///picked.jpg', base64: 'iVBORw0K' }] };

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { closeAllDialogs } from '@/platform/dialogs';
-import { hotlineNumber } from '@/root/settings';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
+import { hotlineNumber } from '@/config/settings';
 import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
 

@@ -6,7 +6,7 @@ import type { EmployeeForm } from '@/backend/api';
 import { refreshEmployee } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import { navigate, push } from '@/root/navigation';
 
 export type EditableField = 'first_name' | 'last_name' | 'phone' | 'address';

@@ -6,7 +6,7 @@ import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
 import type { ActionStatus, Row } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import type { ScreenRequest } from '@/hooks/useScreenRequest';
-import { confirm, showAlert } from '@/platform/dialogs';
+import { confirm, showAlert } from '@/widgets/dialogs/dialogs';
 import { push } from '@/root/navigation';
 import { spacing } from '@/theme/spacing';
 import { queueListProps } from '@/screens/queueListProps';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { fetchHomeData } from '@/backend/api';
 import type { Row } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';

@@ -12,7 +12,7 @@ import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderAp
 import { navigationRef } from '@/root/navigation';
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import { logOut } from '@/backend/sharedOperations';
-import { closeAllDialogs } from '@/platform/dialogs';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 
 const phonePlaceholder = 'নিবন্ধিত মোবাইল নাম্বারটি দিন';
 const otpPlaceholder = 'OTP নাম্বারটি ইনপুট দিন';

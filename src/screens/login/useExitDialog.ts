@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { exitApp, useBackButton } from '@/platform/backButton';
-import { confirm } from '@/platform/dialogs';
+import { confirm } from '@/widgets/dialogs/dialogs';
 
 export function useExitDialog(): void {
   // Only while the greeting screen is on top: on the screens above it the back button

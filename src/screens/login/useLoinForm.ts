@@ -9,7 +9,7 @@ import { writeLoginRecord } from '@/backend/loginRecordStore';
 import { isRecord } from '@/backend/request';
 import type { Envelope } from '@/backend/result';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import { startTimer } from '@/timing/timer';
 
 export type LoginStep = 'phone' | 'otp';

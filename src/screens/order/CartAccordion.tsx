@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { sendOrderAction } from '@/backend/api';
 import type { ActionStatus, Row } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
-import { confirm } from '@/platform/dialogs';
+import { confirm } from '@/widgets/dialogs/dialogs';
 import { push } from '@/root/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

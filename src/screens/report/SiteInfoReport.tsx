@@ -6,7 +6,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { fetchSiteInformation } from '@/backend/reports';
 import type { Row } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import type { ScreenProps } from '@/root/routes';
 import type { ColorRole } from '@/theme/colors';
 import { colors } from '@/theme/colors';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { fetchReportTotals } from '@/backend/reports';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 import { navigate, push } from '@/root/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

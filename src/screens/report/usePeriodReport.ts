@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestResult } from '@/backend/result';
 import type { Row } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { showAlert } from '@/widgets/dialogs/dialogs';
 
 export type FetchRows = (token: string, len?: number) => Promise<RequestResult<Row[]>>;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as navigation from '@/root/navigation';
 import type { Row } from '@/backend/types';
-import DialogHost from '@/platform/DialogHost';
-import { closeAllDialogs } from '@/platform/dialogs';
+import DialogHost from '@/widgets/dialogs/DialogHost';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import RowActions from './RowActions';
 
 // The order-and-edit set, which no tab of the queue selects.

@@ -6,7 +6,7 @@ import { navigate } from '@/root/navigation';
 import { text } from '@/backend/decode';
 import type { Row } from '@/backend/types';
 import { dial } from '@/platform/dialer';
-import { confirm } from '@/platform/dialogs';
+import { confirm } from '@/widgets/dialogs/dialogs';
 import { colors, type ColorRole } from '@/theme/colors';
 import { iconSize } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
-import { closeAllDialogs } from '@/platform/dialogs';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
+import FooterNav from '@/widgets/BottomBar';
+import ProfileHead from '@/widgets/HeaderBand';
 import {
   Deferred,
   installFakeBackend,

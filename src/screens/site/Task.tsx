@@ -6,7 +6,7 @@ import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api
 import type { Row } from '@/backend/types';
 import { earlyEntries } from '@/hooks/earlyEntries';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { hideBanner } from '@/platform/dialogs';
+import { hideBanner } from '@/widgets/dialogs/dialogs';
 import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import ScreenFrame from '@/widgets/ScreenFrame';

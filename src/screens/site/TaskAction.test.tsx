@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/root/navigation';
-import { closeAllDialogs, dialogSnapshot } from '@/platform/dialogs';
+import { closeAllDialogs, dialogSnapshot } from '@/widgets/dialogs/dialogs';
 import {
   Deferred,
   installFakeBackend,

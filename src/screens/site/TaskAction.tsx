@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { sendSiteAction } from '@/backend/api';
 import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showToast } from '@/platform/dialogs';
+import { showToast } from '@/widgets/dialogs/dialogs';
 import { navigate, push } from '@/root/navigation';
 import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';

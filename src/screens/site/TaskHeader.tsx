@@ -10,7 +10,7 @@ import { showDecisionBanner } from '@/hooks/useDecisions';
 import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { confirm, hideBanner } from '@/platform/dialogs';
+import { confirm, hideBanner } from '@/widgets/dialogs/dialogs';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Spinner from '@/widgets/Spinner';

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/root/routes';
-import { closeAllDialogs } from '@/platform/dialogs';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
+import FooterNav from '@/widgets/BottomBar';
+import ProfileHead from '@/widgets/HeaderBand';
 import { Deferred, installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp } from '@/test/renderApp';
 

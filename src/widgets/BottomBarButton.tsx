@@ -18,7 +18,7 @@ interface Props {
 
 const dotSize = 8;
 
-export default function FooterButton({ icon, label, marked, onPress }: Props) {
+export default function BottomBarButton({ icon, label, marked, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"

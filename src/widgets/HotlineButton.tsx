@@ -2,7 +2,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { hotlineNumber } from '@/root/settings';
+import { hotlineNumber } from '@/config/settings';
 import { dial } from '@/platform/dialer';
 import { colors } from '@/theme/colors';
 import { iconSize, layout } from '@/theme/layout';
@@ -11,7 +11,7 @@ import { shadows } from '@/theme/shadows';
 const size = layout.hotlineButtonSize;
 
 /** Opens the dialer on the support hotline; the manager places the call there. */
-export default function FlootingBtn() {
+export default function HotlineButton() {
   return (
     <Pressable
       accessibilityRole="button"

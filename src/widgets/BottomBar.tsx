@@ -5,15 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/root/navigation';
-import type { RouteName } from '@/root/routes';
+import type { PlainRoute } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { iconSize, layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
-import FlootingBtn from './FlootingBtn';
-import FooterButton from './FooterButton';
+import BottomBarButton from './BottomBarButton';
+import HotlineButton from './HotlineButton';
 
 interface BarButton {
-  route: RouteName;
+  route: PlainRoute;
   icon: 'building' | 'shopping-cart' | 'gift' | 'bars';
   label: string;
   /** The `page` value of the screen that marks this button. */
@@ -41,10 +41,10 @@ const buttonTop = spacing.md;
  */
 const overhang = layout.hotlineButtonSize + spacing._4xl;
 
-export default function FooterNav({ page }: { page?: string }) {
+export default function BottomBar({ page }: { page?: string }) {
   const { bottom } = useSafeAreaInsets();
   const button = (entry: BarButton) => (
-    <FooterButton
+    <BottomBarButton
       key={entry.route}
       icon={entry.icon}
       label={entry.label}
@@ -56,7 +56,7 @@ export default function FooterNav({ page }: { page?: string }) {
   return (
     <View style={styles.outer}>
       <View style={styles.hotline}>
-        <FlootingBtn />
+        <HotlineButton />
       </View>
       <View style={[styles.bar, { paddingBottom: bottom }]}>
         {leftButtons.map(button)}

@@ -1,42 +1,33 @@
-// The header band: the manager's photo and name and the logo. It reads the login record at
-// every drawing, so a record rewritten elsewhere shows at once, and a missing record sends
-// the manager back to the login screen.
+// The header band: the manager's photo and name and the logo. It shows the login record as
+// the session holds it, so a record rewritten elsewhere shows at once, and a missing record
+// sends the manager back to the login screen.
 import { HeaderShownContext } from '@react-navigation/elements';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '@/root/navigation';
-import { text } from '@/backend/decode';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { useSession } from '@/session/SessionProvider';
+import { shownManager } from '@/session/shownManager';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import Logo from './Logo';
 import Text from './Text';
 
-export default function ProfileHead() {
-  const [name, setName] = useState('');
-  const [photo, setPhoto] = useState('');
-  const request = useScreenRequest();
+export default function HeaderBand() {
+  const { loaded, record } = useSession();
   // Under a stack header the status bar is already cleared; on a screen without one the
   // band itself keeps clear of it.
   const belowHeader = useContext(HeaderShownContext);
   const { top } = useSafeAreaInsets();
 
-  // No dependency list on purpose: every drawing reads the record again. Equal values
-  // change nothing, so the band settles after one extra drawing.
+  // Checked at every drawing, as a mounted band always has: a cheap look at the session.
   useEffect(() => {
-    void request.readRecord().then((record) => {
-      if (!request.isOpen()) return;
-      if (!record) {
-        navigate('Login');
-        return;
-      }
-      setName(`${text(record.data?.f_name)} ${text(record.data?.l_name)}`);
-      setPhoto(text(record.data?.image));
-    });
+    if (loaded && !record) navigate('Login');
   });
+
+  const { name, photo } = shownManager(record);
 
   return (
     <View style={[styles.band, { paddingTop: (belowHeader ? 0 : top) + spacing.lg }]}>
