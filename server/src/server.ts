@@ -2,20 +2,24 @@
 // under /media/ and, when given, the app's web build at /.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { operations } from '@fielddesk/contract';
 import type { RequestFacts, ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
 import { EnvelopeText, invalid, type Envelope } from './http/envelope.ts';
 import type { Body } from './http/fields.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { ReplyCache } from './http/reply-cache.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
+import { serveWebBuild } from './http/web-build.ts';
 import type { CodeSender } from './login/senders.ts';
 import { signInHook } from './login/sign-in-hook.ts';
 import type { Limit } from './login/throttle.ts';
+import { maxPhotoBytes } from './media/images.ts';
+import { serveMedia } from './media/serve.ts';
 import { pathRoutes } from './paths.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -72,8 +76,8 @@ const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 const generalBodyLimit = 64 * 1024;
 /** Room for the queues of a few hundred managers at once. */
 const siteQueueCacheBytes = 128 * 1024 * 1024;
-/** A 2 MB picture grows by a third in base64. */
-const pictureBodyLimit = 3 * 1024 * 1024;
+/** The largest picture grows by a third in base64, more with line breaks every 76 characters. */
+const pictureBodyLimit = Math.ceil(((maxPhotoBytes * 4) / 3) * (78 / 76)) + generalBodyLimit;
 const redactedPaths = [
   'token',
   'otp',
@@ -165,6 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
+  await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
+  await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);
   registerApi(app, context, options.publicUrl);
   await registerStaticFiles(app, mediaDir, options.webRoot);
@@ -224,16 +230,8 @@ function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts
 
 async function registerStaticFiles(app: FastifyInstance, mediaDir: string, webRoot?: string) {
   const servesWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-  if (servesWeb) {
-    await app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', wildcard: false });
-  }
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: !servesWeb,
-    allowedPath: (path) => /^\/[A-Za-z0-9._-]+\.(png|jpe?g)$/i.test(path),
-    setHeaders: (response) => response.setHeader('x-content-type-options', 'nosniff'),
-  });
+  if (servesWeb) await serveWebBuild(app, resolve(webRoot));
+  await serveMedia(app, mediaDir);
 
   app.setNotFoundHandler((request, reply) => {
     // The web build routes on the client, so other page addresses get its index.
