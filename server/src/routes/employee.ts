@@ -6,6 +6,7 @@ import { conflict, invalid, success } from '../http/envelope.ts';
 import { field, objectBody, readText, refusing } from '../http/fields.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { decodePhoto, removeUploadedPhoto, storePhoto } from '../media/images.ts';
+import { reencodePhoto } from '../media/reencode.ts';
 import { loginRecord } from './employee-record.ts';
 import { updateReplacingPhoto } from './photo-swap.ts';
 
@@ -25,7 +26,7 @@ const savePhoto = managerPath({
   ),
   async handle(body, context, { manager, token, ...request }) {
     const { bytes, kind } = decodePhoto(String(body.image));
-    const fileName = await storePhoto(context.mediaDir, bytes, kind);
+    const fileName = await storePhoto(context.mediaDir, await reencodePhoto(bytes, kind), kind);
     const replaced = await updateReplacingPhoto(context.db, manager.id, { image: fileName }).catch(
       async (error: unknown) => {
         await removeUploadedPhoto(context.mediaDir, fileName);
