@@ -97,6 +97,14 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
     page,
     errors,
     violations,
+    /** Hands over the violations so far, for a test that caused them on purpose. */
+    takeViolations() {
+      for (const text of violations) {
+        const index = unreportedViolations.indexOf(text);
+        if (index !== -1) unreportedViolations.splice(index, 1);
+      }
+      return violations.splice(0);
+    },
     async screenshot(name) {
       mkdirSync(artifactsDir, { recursive: true });
       const path = join(artifactsDir, `${name}.png`);

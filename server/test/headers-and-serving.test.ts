@@ -5,7 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { randomBytes } from 'node:crypto';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { memorySender } from '../src/login/senders.ts';
+import { buildServer } from '../src/server.ts';
 import { rawRequest } from './support/raw-http.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -168,6 +171,46 @@ describe('headers, compression and caching', () => {
       const reply = await get(`/media/${name}`);
       assert.equal(reply.status, 404, name);
       assert.doesNotMatch(reply.text, /not for the web/);
+    }
+  });
+});
+
+describe('a reply that brings its own compressed bytes', () => {
+  test('goes out as it is, whatever the client prefers', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-precompressed-'));
+    const app = await buildServer({
+      databaseUrl: `sqlite:${join(folder, 'test.sqlite')}`,
+      codeSender: memorySender(),
+      otpSecret: randomBytes(32).toString('hex'),
+      mediaDir: join(folder, 'media'),
+      seedDemoData: false,
+      logger: false,
+    });
+    const text = JSON.stringify({
+      response: { status: 200, message: 'kept' },
+      data: 'x'.repeat(5000),
+    });
+    const kept = gzipSync(text);
+    app.post('/api/kept-reply', async (_request, reply) =>
+      reply
+        .header('content-type', 'application/json')
+        .header('content-encoding', 'gzip')
+        .send(kept),
+    );
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const reply = await rawRequest(`${address}/api/kept-reply`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+        body: '{}',
+      });
+      assert.equal(reply.headers['content-encoding'], 'gzip');
+      assert.deepEqual(reply.bytes, kept);
+      assert.equal(reply.text, text);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
