@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 /** Expo names its bundles and assets `name-<md5>.js` or `name.<md5>.ttf`. */
 const contentHashedName = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+(\.(br|gz))?$/;
 
-export const cacheControlOf = (path: string) =>
+const cacheControlOf = (path: string) =>
   contentHashedName.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 export async function serveWebBuild(app: FastifyInstance, webRoot: string) {
