@@ -1,8 +1,11 @@
 // Exports the web build of the app into dist/ when it is missing or older than
-// its sources. The build talks to the API of the server that serves it ("/api/").
+// its sources, with compressed copies of its files beside them. The build talks
+// to the API of the server that serves it ("/api/").
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { precompressWebBuild } from './precompress.mjs';
 
 export const projectRoot = new URL('..', import.meta.url).pathname;
 export const webBuildDir = join(projectRoot, 'dist');
@@ -52,6 +55,7 @@ export function ensureWebBuild({ force = false, outputDir = webBuildDir, setting
     },
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  precompressWebBuild(outputDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

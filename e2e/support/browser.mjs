@@ -1,8 +1,10 @@
 // Drives the system's own Chromium with playwright-core: a phone-sized page
-// that records console errors and failed page scripts.
+// that records console errors, failed page scripts and Content-Security-Policy
+// violations; under the test runner a violation fails the test it happened in.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { projectRoot } from '../../scripts/web-build.mjs';
@@ -37,6 +39,37 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
+/** Violations on every page opened here that no test has failed for yet. */
+const unreportedViolations = [];
+
+// Set by `node --test` in the processes that run test files; the bench and the
+// screenshot script use these pages outside of any test.
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(() => {
+    const violations = unreportedViolations.splice(0);
+    if (violations.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    }
+  });
+}
+
+/** Reports each `securitypolicyviolation` event of the page to `report`. */
+async function watchPolicyViolations(context, report) {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text) => report(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+        window.__reportPolicyViolation(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where} ${event.sample}`,
+        );
+      },
+      true,
+    );
+  });
+}
+
 export async function openPhonePage(url, { viewport = { width: 412, height: 915 } } = {}) {
   const browser = await launchChromium();
   const context = await browser.newContext({
@@ -46,8 +79,14 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
     hasTouch: true,
     locale: 'bn-BD',
   });
-  const page = await context.newPage();
   const errors = [];
+  const violations = [];
+  await watchPolicyViolations(context, (text) => {
+    violations.push(text);
+    unreportedViolations.push(text);
+    errors.push(`Content-Security-Policy violation: ${text}`);
+  });
+  const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
@@ -57,6 +96,15 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
   return {
     page,
     errors,
+    violations,
+    /** Hands over the violations so far, for a test that caused them on purpose. */
+    takeViolations() {
+      for (const text of violations) {
+        const index = unreportedViolations.indexOf(text);
+        if (index !== -1) unreportedViolations.splice(index, 1);
+      }
+      return violations.splice(0);
+    },
     async screenshot(name) {
       mkdirSync(artifactsDir, { recursive: true });
       const path = join(artifactsDir, `${name}.png`);

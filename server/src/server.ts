@@ -2,18 +2,21 @@
 // under /media/ and, when given, the app's web build at /.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPaths } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { ReplyCache } from './http/reply-cache.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { validatorOptions } from './http/validation.ts';
+import { serveWebBuild } from './http/web-build.ts';
 import type { CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
+import { serveMedia } from './media/serve.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -173,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
+  await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
+  await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);
   await registerApi(app);
   await registerStaticFiles(app, mediaDir, options.webRoot);
@@ -202,16 +207,8 @@ async function registerApi(app: FastifyInstance) {
 
 async function registerStaticFiles(app: FastifyInstance, mediaDir: string, webRoot?: string) {
   const servesWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-  if (servesWeb) {
-    await app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', wildcard: false });
-  }
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: !servesWeb,
-    allowedPath: (path) => /^\/[A-Za-z0-9._-]+\.(png|jpe?g)$/i.test(path),
-    setHeaders: (response) => response.setHeader('x-content-type-options', 'nosniff'),
-  });
+  if (servesWeb) await serveWebBuild(app, resolve(webRoot));
+  await serveMedia(app, mediaDir);
 
   app.setNotFoundHandler((request, reply) => {
     // The web build routes on the client, so other page addresses get its index.

@@ -1,9 +1,13 @@
-// The photo upload: JPEG or PNG by content, at most 2 MB, stored and served.
+// The photo upload: JPEG or PNG by content, at most 8 MB, stored re-encoded and served.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { crc32 } from 'node:zlib';
 import { sql } from 'kysely';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { demo } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
@@ -11,6 +15,53 @@ function pngPicture(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
   png.data.fill(200);
   return PNG.sync.write(png);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, checksum]);
+}
+
+/** A well-formed PNG whose header claims a size its few bytes of data do not hold. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlacing
+  const small = pngPicture(1, 1);
+  return Buffer.concat([
+    small.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A PNG with a text chunk (a comment a camera app may write) before its end. */
+function pngWithText(width: number, height: number, text: string): Buffer {
+  const plain = pngPicture(width, height);
+  const end = plain.length - 12;
+  return Buffer.concat([
+    plain.subarray(0, end),
+    pngChunk('tEXt', Buffer.from(`Comment\0${text}`, 'latin1')),
+    plain.subarray(end),
+  ]);
+}
+
+/** A noisy camera-like JPEG (noise keeps its size near a real photo's) with EXIF and GPS. */
+async function cameraJpeg(width: number, height: number, orientation = 1): Promise<Buffer> {
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .withMetadata({ orientation })
+    .withExifMerge({
+      IFD0: { ImageDescription: 'secret-description' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '23/1 46/1 0/1' },
+    })
+    .toBuffer();
 }
 
 /** A 4x4 grey JPEG as a common encoder writes it (JFIF, quantisation and Huffman tables, one scan). */
@@ -78,7 +129,8 @@ describe('photo upload', () => {
     assert.match(address, /\/media\/photo-[0-9a-f]{32}\.png$/);
     const served = await fetch(address);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), pngPicture(40, 40));
+    const picture = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    assert.deepEqual([picture.format, picture.width, picture.height], ['png', 40, 40]);
     const employee = await server.post('employee', { token });
     assert.equal(employee.data.data.image, address);
     const logs = server.logLines.join('');
@@ -127,7 +179,9 @@ describe('photo upload', () => {
     ['not base64', '***not base64***'],
     ['a number', 12345],
     ['empty', ''],
-    ['too large', Buffer.concat([real, Buffer.alloc(2 * 1024 * 1024)]).toString('base64')],
+    ['over 8 MB', Buffer.concat([real, Buffer.alloc(8 * 1024 * 1024)]).toString('base64')],
+    ['a PNG that claims 60000 x 60000 pixels', pngClaiming(60_000, 60_000).toString('base64')],
+    ['a PNG that claims just over 50 megapixels', pngClaiming(10_000, 5_001).toString('base64')],
   ];
   for (const [name, image] of refused) {
     test(`refused: ${name}`, async () => {
@@ -168,11 +222,62 @@ describe('photo upload', () => {
       .sort();
 
   test('bodies over the limits get a clear 413', async () => {
-    const huge = await upload('A'.repeat(3 * 1024 * 1024 + 10));
+    const huge = await upload('A'.repeat(12 * 1024 * 1024));
     assert.equal(huge.status, 413);
     assert.match(huge.message, /too large/);
     const chatty = await server.post('sales/site', { token, note: 'x'.repeat(70 * 1024) });
     assert.equal(chatty.status, 413);
+  });
+});
+
+describe('photos as a phone delivers them', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started));
+
+  const upload = (image: string) => server.post('employee/image/save', { token, image });
+  const storedFile = (reply: { data: any }) =>
+    readFileSync(join(server.app.fielddesk.mediaDir, reply.data.data.img_url));
+
+  test('a camera photo of several MB is taken and stored small, upright and without metadata', async () => {
+    const photo = Buffer.concat([await cameraJpeg(3000, 2250), Buffer.from('TRAILING-SECRET')]);
+    assert.ok(photo.length > 5 * 1024 * 1024, `the photo has ${photo.length} bytes`);
+    assert.ok(photo.includes('secret-description'));
+    const reply = await upload(photo.toString('base64'));
+    assert.equal(reply.status, 200, reply.message);
+    assert.match(reply.data.data.image, /\.jpg$/);
+    const stored = storedFile(reply);
+    const picture = await sharp(stored).metadata();
+    assert.deepEqual([picture.format, picture.width, picture.height], ['jpeg', 1024, 768]);
+    assert.equal(picture.exif, undefined);
+    assert.equal(picture.icc, undefined);
+    assert.deepEqual([...stored.subarray(-2)], [0xff, 0xd9], 'bytes after the end of the picture');
+    for (const secret of ['secret-description', 'TRAILING-SECRET'])
+      assert.equal(stored.includes(secret), false, secret);
+    assert.ok(server.logLines.every((line) => !line.includes(photo.toString('base64', 0, 60))));
+  });
+
+  test('a turned photo is stored as it is seen, and small photos keep their size', async () => {
+    const turned = await upload((await cameraJpeg(200, 100, 6)).toString('base64'));
+    const picture = await sharp(storedFile(turned)).metadata();
+    assert.deepEqual([picture.width, picture.height, picture.orientation], [100, 200, undefined]);
+  });
+
+  test('a PNG is stored without its text chunks', async () => {
+    const reply = await upload(pngWithText(1500, 600, 'taken at home').toString('base64'));
+    assert.equal(reply.status, 200, reply.message);
+    const stored = storedFile(reply);
+    const picture = await sharp(stored).metadata();
+    assert.deepEqual([picture.format, picture.width, picture.height], ['png', 1024, 410]);
+    assert.equal(stored.includes('taken at home'), false);
+  });
+
+  test('a picture that claims more than 50 megapixels is refused with a readable reason', async () => {
+    const started = Date.now();
+    const reply = await upload(pngClaiming(60_000, 60_000).toString('base64'));
+    assert.equal(reply.status, 422);
+    assert.match(reply.message, /at most 50 megapixels/);
+    assert.ok(Date.now() - started < 5000, 'the picture was decoded');
   });
 });
 

@@ -13,7 +13,7 @@ declare module 'fastify' {
 
 const clientErrorMessages: Record<number, string> = {
   400: 'The request body is not valid JSON.',
-  413: 'The request is too large: a picture may have at most 2 MB, other requests at most 64 KB.',
+  413: 'The request is too large: a picture may have at most 8 MB, other requests at most 64 KB.',
   415: 'Send the body as JSON with the header Content-Type: application/json.',
 };
 

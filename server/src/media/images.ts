@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { invalid } from '../http/envelope.ts';
 
-export const maxPhotoBytes = 2 * 1024 * 1024;
+/** A phone's photo as its picker delivers it. */
+export const maxPhotoBytes = 8 * 1024 * 1024;
+const tooLarge = `The picture must be at most ${maxPhotoBytes / 1024 / 1024} MB.`;
 /** Uploaded files carry this prefix; only such files are ever deleted. */
 const uploadPrefix = 'photo-';
 
@@ -19,9 +21,9 @@ export function decodePhoto(value: string): { bytes: Buffer; kind: PhotoKind } {
   const text = value.replace(dataUrlPrefix, '').replace(/\s+/g, '');
   if (text.length % 4 === 1 || !base64Text.test(text))
     throw invalid('image must be a base64 picture');
-  if ((text.length * 3) / 4 > maxPhotoBytes + 3) throw invalid('The picture must be at most 2 MB.');
+  if ((text.length * 3) / 4 > maxPhotoBytes + 3) throw invalid(tooLarge);
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > maxPhotoBytes) throw invalid('The picture must be at most 2 MB.');
+  if (bytes.length > maxPhotoBytes) throw invalid(tooLarge);
   const kind = pictureKind(bytes);
   if (!kind) throw invalid('Only JPEG or PNG pictures can be uploaded.');
   return { bytes, kind };

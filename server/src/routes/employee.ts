@@ -9,7 +9,8 @@ import { checkedText, field, objectBody } from '../http/fields.ts';
 import { refuseHiddenCharacters } from '../http/readable-text.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
-import { decodePhoto, removeUploadedPhoto, storePhoto } from '../media/images.ts';
+import { decodePhoto, maxPhotoBytes, removeUploadedPhoto, storePhoto } from '../media/images.ts';
+import { reencodePhoto } from '../media/reencode.ts';
 import { loginRecord } from './employee-record.ts';
 import { updateReplacingPhoto } from './photo-swap.ts';
 
@@ -20,8 +21,8 @@ const readEmployee = managerPath({
   },
 });
 
-/** A 2 MB picture grows by a third in base64. */
-const pictureBodyLimit = 3 * 1024 * 1024;
+/** The largest picture grows by a third in base64, more with line breaks every 76 characters. */
+const pictureBodyLimit = Math.ceil(((maxPhotoBytes * 4) / 3) * (78 / 76)) + 64 * 1024;
 
 const savePhoto = managerPath({
   body: objectBody(
@@ -31,7 +32,7 @@ const savePhoto = managerPath({
   bodyLimit: pictureBodyLimit,
   async handle(body, context, { manager, token, ...request }) {
     const { bytes, kind } = decodePhoto(body.image);
-    const fileName = await storePhoto(context.mediaDir, bytes, kind);
+    const fileName = await storePhoto(context.mediaDir, await reencodePhoto(bytes, kind), kind);
     const replaced = await updateReplacingPhoto(context.db, manager.id, { image: fileName }).catch(
       async (error: unknown) => {
         await removeUploadedPhoto(context.mediaDir, fileName);
