@@ -12,7 +12,6 @@ import {
 } from 'react';
 
 import type { RequestResult } from '@/backend/result';
-import type { Row } from '@/backend/types';
 import { showAlert } from '@/platform/dialogs';
 import { navigate } from '@/root/navigation';
 import { earlyEntries, type EarlyEntries } from './earlyEntries';
@@ -31,10 +30,10 @@ export interface QueueList<Q> {
   refresh(query: Q): void;
 }
 
-type ListFetch<Q, T> = (
+type ListFetch<Q, T, E> = (
   token: string,
   query: Q,
-  onFirstEntries?: (entries: Row[]) => void,
+  onFirstEntries?: (entries: E[]) => void,
 ) => Promise<RequestResult<T>>;
 
 /**
@@ -42,11 +41,11 @@ type ListFetch<Q, T> = (
  * while the screen is open. With `showEntries`, the setter of the entries the list draws, a
  * long reply's first cards are drawn before the whole reply is in.
  */
-export function useQueueList<Q, T>(
-  fetchList: ListFetch<Q, T>,
+export function useQueueList<Q, T, E = never>(
+  fetchList: ListFetch<Q, T, E>,
   firstQuery: NoInfer<Q>,
   keep: (data: T) => void,
-  showEntries?: Dispatch<SetStateAction<Row[]>>,
+  showEntries?: Dispatch<SetStateAction<E[]>>,
 ): QueueList<Q> {
   const request = useScreenRequest();
   const [loading, setLoading] = useState(true);
@@ -58,12 +57,12 @@ export function useQueueList<Q, T>(
 
   // One per request: the first cards of its reply, drawn early.
   const earlyFor = useCallback(
-    (): EarlyEntries | undefined => showEntries && earlyEntries(showEntries, request.whileOpen),
+    (): EarlyEntries<E> | undefined => showEntries && earlyEntries(showEntries, request.whileOpen),
     [showEntries, request],
   );
 
   const applyList = useCallback(
-    (result: RequestResult<T>, early: EarlyEntries | undefined) => {
+    (result: RequestResult<T>, early: EarlyEntries<E> | undefined) => {
       if (result.kind === 'refused') showAlert('not found !');
       request.whileOpen(() => {
         if (result.kind === 'success') keep(result.data);

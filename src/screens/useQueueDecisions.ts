@@ -3,9 +3,9 @@
 import { useCallback } from 'react';
 
 import type { RequestResult } from '@/backend/result';
-import type { ActionStatus, Row } from '@/backend/types';
+import type { ActionStatus } from '@/backend/types';
 import { useDecisions } from '@/hooks/useDecisions';
-import { idOf, rowKey, type Id } from './queueRow';
+import { idOf, rowKey, type Id, type QueueRecord } from './queueRow';
 
 export function useQueueDecisions(
   token: string | undefined,
@@ -15,7 +15,7 @@ export function useQueueDecisions(
   const { pending, decide } = useDecisions();
 
   const decideOn = useCallback(
-    (row: Row, index: number, status: ActionStatus) => {
+    (row: QueueRecord, index: number, status: ActionStatus) => {
       if (!token) return;
       decide(
         rowKey(row, index),
@@ -29,7 +29,7 @@ export function useQueueDecisions(
 
   /** The decision on its way for the card, if any. */
   const sendingFor = useCallback(
-    (row: Row, index: number) => pending.get(rowKey(row, index)),
+    (row: QueueRecord, index: number) => pending.get(rowKey(row, index)),
     [pending],
   );
 

@@ -1,5 +1,5 @@
 // "sales/basic-data/home": the carousel pictures and the two approval counters.
-import { operations } from '@fielddesk/contract';
+import { operations, type HomeData } from '@fielddesk/contract';
 import { managerPath, mediaAddress } from '../context.ts';
 import { success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
@@ -39,7 +39,7 @@ const homeData = managerPath({
       })),
       countSite: Number(counts.sites),
       getOrder: Number(counts.orders),
-    });
+    } satisfies HomeData);
   },
 });
 

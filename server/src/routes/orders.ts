@@ -1,5 +1,5 @@
 // "sales/order": the order queue; "sales/order/action": approve or cancel one.
-import { operations } from '@fielddesk/contract';
+import { operations, type Order } from '@fielddesk/contract';
 import type { Kysely } from 'kysely';
 import { managerPath } from '../context.ts';
 import type { Database } from '../db/schema.ts';
@@ -55,7 +55,7 @@ export function orderRecord(row: OrderRow) {
     order_by: `${row.orderer_first_name} ${row.orderer_last_name}`.trim(),
     status: row.status,
     sub_con: { id: row.sub_con_id, f_name: row.sub_con_name },
-  };
+  } satisfies Order;
 }
 
 const listOrders = managerPath({

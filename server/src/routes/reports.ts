@@ -1,6 +1,11 @@
 // "sales/report/dashboard", "sales/report/site" (period list, or one site with
 // its updates) and "sales/report/order". Reports show decided entries only.
-import { operations } from '@fielddesk/contract';
+import {
+  operations,
+  type ReportTotals,
+  type SiteInformation,
+  type SiteReportRow,
+} from '@fielddesk/contract';
 import { managerPath, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
 import { notFound, success } from '../http/envelope.ts';
@@ -28,7 +33,10 @@ const dashboard = managerPath({
       .where('manager_id', '=', manager.id)
       .where('status', 'in', [OrderStatus.approved, OrderStatus.delivered])
       .executeTakeFirstOrThrow();
-    return success('Report totals.', { site: Number(sites.count), order: Number(bags.bags) });
+    return success('Report totals.', {
+      site: Number(sites.count),
+      order: Number(bags.bags),
+    } satisfies ReportTotals);
   },
 });
 
@@ -43,7 +51,10 @@ async function siteRows(body: Body, context: ServerContext, manager: Employee) {
   const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   return success(
     'Site report.',
-    rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })),
+    rows.map(
+      (row) =>
+        ({ ...row, created_at: new Date(row.created_at).toISOString() }) satisfies SiteReportRow,
+    ),
   );
 }
 
@@ -85,7 +96,7 @@ async function siteInformation(body: Body, context: ServerContext, manager: Empl
       address: update.address || site.address,
       created_at: new Date(update.created_at).toISOString(),
     })),
-  });
+  } satisfies SiteInformation);
 }
 
 /** Two forms: no id, the period list; id, one site with its updates. */

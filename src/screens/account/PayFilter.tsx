@@ -1,18 +1,19 @@
 // The line above the sale list: an inert button and the contractor selector.
 import { StyleSheet, View } from 'react-native';
 
-import type { Row } from '@/backend/types';
+import type { Received, SubContractor } from '@fielddesk/contract';
+
 import TaskFilter from '@/screens/site/TaskFilter';
 import type { Id } from '@/screens/site/siteEntry';
 import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';
 
 interface Props {
-  subCon?: Row[];
+  subCon?: Received<SubContractor>[];
   getSubContractor?: (choice: { subContractor: Id }) => void;
 }
 
-const noOptions: Row[] = [];
+const noOptions: Received<SubContractor>[] = [];
 const ignoreChoice = () => {};
 
 export default function PayFilter({ subCon = noOptions, getSubContractor = ignoreChoice }: Props) {

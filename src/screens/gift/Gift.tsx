@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fetchGiftList } from '@/backend/api';
-import type { Row } from '@/backend/types';
+import type { Received, GiftRequest } from '@fielddesk/contract';
 import { useQueueList } from '@/hooks/useQueueList';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { colors } from '@/theme/colors';
@@ -17,7 +17,7 @@ import { stData, type GiftListStatus } from './giftStatuses';
 
 export default function Gift() {
   const request = useScreenRequest();
-  const [gifts, setGifts] = useState<Row[]>([]);
+  const [gifts, setGifts] = useState<Received<GiftRequest>[]>([]);
   const [chosenStatus, setChosenStatus] = useState<GiftListStatus>('');
   const statusHeld = useRef<GiftListStatus>('');
   const list = useQueueList(fetchGiftList, '', setGifts);

@@ -2,8 +2,10 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import type { Gift, GiftApprover, GiftRequest, GiftSender, Received } from '@fielddesk/contract';
+
 import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
-import type { ActionStatus, Row } from '@/backend/types';
+import type { ActionStatus } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import type { ScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm, showAlert } from '@/platform/dialogs';
@@ -18,7 +20,7 @@ import { actionAreaOf, partOf } from './giftRecord';
 import type { GiftListStatus } from './giftStatuses';
 
 interface Props {
-  getData: Row[];
+  getData: Received<GiftRequest>[];
   token: string | undefined;
   /** The chosen status, which the action area of each card compares with. */
   status: GiftListStatus;
@@ -29,13 +31,12 @@ interface Props {
 }
 
 interface HeldDetails {
-  gift: Row;
-  sender: Row;
-  approver: Row;
-  status: unknown;
+  gift: Received<Gift>;
+  sender: Received<GiftSender>;
+  approver: Received<GiftApprover>;
 }
 
-const noDetails: HeldDetails = { gift: {}, sender: {}, approver: {}, status: undefined };
+const noDetails: HeldDetails = { gift: {}, sender: {}, approver: {} };
 
 const questions: Record<ActionStatus, string> = {
   1: 'উপহারটি দিতে OK চাপুন',
@@ -58,7 +59,7 @@ export default function GiftAccordion(props: Props) {
   const [details, setDetails] = useState<HeldDetails>(noDetails);
 
   const toggleModal = useCallback(
-    async (record: Row) => {
+    async (record: Received<GiftRequest>) => {
       const result = await request.send((recordToken) =>
         fetchGiftDetails(recordToken, idOf(record)),
       );
@@ -70,7 +71,6 @@ export default function GiftAccordion(props: Props) {
           gift: partOf(data, 'gift'),
           sender: partOf(data, 'employee'),
           approver: partOf(data, 'approved'),
-          status: data.status,
         });
         setPanelVisible(true);
       });
@@ -81,7 +81,7 @@ export default function GiftAccordion(props: Props) {
   const closeModal = useCallback(() => setPanelVisible(false), []);
 
   const action = useCallback(
-    (record: Row, index: number, decision: ActionStatus) =>
+    (record: Received<GiftRequest>, index: number, decision: ActionStatus) =>
       confirm({
         title: 'উপহার',
         message: questions[decision],

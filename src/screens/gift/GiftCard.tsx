@@ -4,7 +4,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { ActionStatus, Row } from '@/backend/types';
+import type { Received, GiftRequest } from '@fielddesk/contract';
+
+import type { ActionStatus } from '@/backend/types';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
@@ -14,13 +16,13 @@ import DecisionIcons from '@/screens/DecisionIcons';
 import { partOf, type ActionArea } from './giftRecord';
 
 interface Props {
-  record: Row;
+  record: Received<GiftRequest>;
   index: number;
   area: ActionArea;
   /** The decision on its way for this request, if any. */
   sending?: ActionStatus;
-  onOpen: (record: Row) => void;
-  onDecide: (record: Row, index: number, status: ActionStatus) => void;
+  onOpen: (record: Received<GiftRequest>) => void;
+  onDecide: (record: Received<GiftRequest>, index: number, status: ActionStatus) => void;
 }
 
 function GiftCard({ record, index, area, sending, onOpen, onDecide }: Props) {

@@ -3,14 +3,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
+
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';
 
 interface Props {
-  data: Row;
-  empData: Row;
-  appData: Row;
+  data: Received<Gift>;
+  empData: Received<GiftSender>;
+  appData: Received<GiftApprover>;
 }
 
 export default function GiftDetails({ data, empData, appData }: Props) {

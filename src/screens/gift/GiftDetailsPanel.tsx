@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
+
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import ModalBase from '@/widgets/ModalBase';
@@ -14,9 +15,9 @@ import GiftDetails from './GiftDetails';
 
 interface Props {
   visible: boolean;
-  gift: Row;
-  sender: Row;
-  approver: Row;
+  gift: Received<Gift>;
+  sender: Received<GiftSender>;
+  approver: Received<GiftApprover>;
   closeModal: () => void;
 }
 

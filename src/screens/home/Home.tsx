@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fetchHomeData } from '@/backend/api';
-import type { Row } from '@/backend/types';
+import type { Received, Slide } from '@fielddesk/contract';
+
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 import type { ScreenProps } from '@/root/routes';
@@ -18,7 +19,7 @@ import Site from './Site';
 import SliderCarousel from './SliderCarousel';
 
 interface Dashboard {
-  slider: Row[];
+  slider: Received<Slide>[];
   mySite: unknown;
   myOrder: unknown;
 }

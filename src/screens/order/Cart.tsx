@@ -3,8 +3,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fetchOrderList, type OrderListQuery } from '@/backend/api';
-import type { Row } from '@/backend/types';
+import type { Received, Order, SubContractor } from '@fielddesk/contract';
+
+import { fetchOrderList, type OrderList, type OrderListQuery } from '@/backend/api';
 import { useQueueList } from '@/hooks/useQueueList';
 import type { Id } from '@/screens/queueRow';
 import { colors } from '@/theme/colors';
@@ -15,8 +16,6 @@ import CartAccordion from './CartAccordion';
 import CartFilter from './CartFilter';
 import { days } from './periods';
 
-type OrderList = Extract<Awaited<ReturnType<typeof fetchOrderList>>, { kind: 'success' }>['data'];
-
 // Every re-fetch combines the choices held; the status sent is always empty.
 const queryOf = (sub_con: Id | undefined, day: number | ''): OrderListQuery => ({
   sub_con,
@@ -25,8 +24,8 @@ const queryOf = (sub_con: Id | undefined, day: number | ''): OrderListQuery => (
 });
 
 export default function Cart() {
-  const [getDatas, setGetDatas] = useState<Row[]>([]);
-  const [subData, setSubData] = useState<Row[]>([]);
+  const [getDatas, setGetDatas] = useState<Received<Order>[]>([]);
+  const [subData, setSubData] = useState<Received<SubContractor>[]>([]);
   // The choices only shape later requests, so they are kept outside the drawing state.
   const chosenSubContractor = useRef<Id | undefined>(undefined);
   const chosenPeriod = useRef<number | ''>('');

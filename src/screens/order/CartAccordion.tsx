@@ -4,7 +4,9 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { sendOrderAction } from '@/backend/api';
-import type { ActionStatus, Row } from '@/backend/types';
+import type { Received, Order } from '@fielddesk/contract';
+
+import type { ActionStatus } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
 import { confirm } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
@@ -18,7 +20,7 @@ import OrderCard from './OrderCard';
 import { orderColumns } from './orderColumns';
 
 interface Props {
-  getDatas: Row[];
+  getDatas: Received<Order>[];
   token: string | undefined;
   /** Pull to refresh: on while the pulled list request is on its way. */
   refreshing: boolean;
@@ -41,7 +43,7 @@ export default function CartAccordion({ getDatas, token, refreshing, onRefresh }
   const listEnd = useListEndClearance();
 
   const ask = useCallback(
-    (order: Row, index: number, status: ActionStatus) =>
+    (order: Received<Order>, index: number, status: ActionStatus) =>
       confirm({
         ...questions[status],
         cancel: 'না',

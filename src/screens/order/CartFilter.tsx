@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SubContractor } from '@fielddesk/contract';
+
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';
@@ -11,7 +12,7 @@ import type { Id } from '../queueRow';
 import type { PeriodChoice } from './periods';
 
 interface Props {
-  subData: Row[];
+  subData: Received<SubContractor>[];
   days: readonly PeriodChoice[];
   getSubContractor: (id: Id) => void;
   getDays: (days: number) => void;

@@ -3,7 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { ActionStatus, Row } from '@/backend/types';
+import type { Received, Order } from '@fielddesk/contract';
+
+import type { ActionStatus } from '@/backend/types';
 import { dial } from '@/platform/dialer';
 import Card from '@/widgets/Card';
 import IconButton from '@/widgets/IconButton';
@@ -12,11 +14,11 @@ import DecisionIcons from '@/screens/DecisionIcons';
 import { orderColumns } from './orderColumns';
 
 interface Props {
-  order: Row;
+  order: Received<Order>;
   index: number;
   /** The decision on its way for this order, if any. */
   sending?: ActionStatus;
-  onDecide: (order: Row, index: number, status: ActionStatus) => void;
+  onDecide: (order: Received<Order>, index: number, status: ActionStatus) => void;
 }
 
 function OrderCard({ order, index, sending, onDecide }: Props) {

@@ -3,14 +3,15 @@
 import { StyleSheet } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteInformation } from '@fielddesk/contract';
+
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import { labelled } from './labelled';
 
-export default function SiteInfoCard({ site }: { site: Row }) {
+export default function SiteInfoCard({ site }: { site: Received<SiteInformation> }) {
   return (
     <Card style={styles.card}>
       <Text face="bold" size="md">

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { fetchSiteInformation } from '@/backend/reports';
-import type { Row } from '@/backend/types';
+import type { Received, SiteInformation, SiteUpdate } from '@fielddesk/contract';
+
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 import type { ScreenProps } from '@/root/routes';
@@ -20,7 +21,7 @@ import SiteInfoCard from './SiteInfoCard';
 import UpdateCard from './UpdateCard';
 
 interface ShownUpdate {
-  update: Row;
+  update: Received<SiteUpdate>;
   color: ColorRole;
 }
 
@@ -30,8 +31,8 @@ export default function SiteInfoReport({ route }: ScreenProps<'siteInfoReport'>)
   const { token, id } = route.params;
   const screen = useScreenRequest();
   const [loading, setLoading] = useState(true);
-  const [site, setSite] = useState<Row>({});
-  const [updates, setUpdates] = useState<Row[]>([]);
+  const [site, setSite] = useState<Received<SiteInformation>>({});
+  const [updates, setUpdates] = useState<Received<SiteUpdate>[]>([]);
 
   useEffect(() => {
     void fetchSiteInformation(token, id).then((result) => {

@@ -4,15 +4,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
+
 import { colors } from '@/theme/colors';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import { siteCardColor } from './reportStatus';
 
 interface Props {
-  row: Row;
-  getDetail: (row: Row) => void;
+  row: Received<ReportedSite>;
+  getDetail: (row: Received<ReportedSite>) => void;
 }
 
 function SiteReportRow({ row, getDetail }: Props) {

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteUpdate } from '@fielddesk/contract';
+
 import { colors, type ColorRole } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
@@ -12,7 +13,7 @@ import Text from '@/widgets/Text';
 import { labelled } from './labelled';
 
 interface Props {
-  update: Row;
+  update: Received<SiteUpdate>;
   color: ColorRole;
 }
 

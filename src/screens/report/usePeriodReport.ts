@@ -4,15 +4,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RequestResult } from '@/backend/result';
-import type { Row } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 
-export type FetchRows = (token: string, len?: number) => Promise<RequestResult<Row[]>>;
+export type FetchRows<T> = (token: string, len?: number) => Promise<RequestResult<T[]>>;
 
-export interface PeriodReport {
+export interface PeriodReport<T> {
   loading: boolean;
-  rows: Row[];
+  rows: T[];
   /** A period was chosen: its days. */
   getData: (len: number) => void;
   /** The pull-to-refresh indicator of the list. */
@@ -20,10 +19,10 @@ export interface PeriodReport {
   onRefresh: () => void;
 }
 
-export function usePeriodReport(token: string, fetchRows: FetchRows): PeriodReport {
+export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): PeriodReport<T> {
   const screen = useScreenRequest();
   const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<Row[]>([]);
+  const [rows, setRows] = useState<T[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   // Only shapes later requests, so it stays out of the drawing state.
   const chosenLen = useRef<number | undefined>(undefined);

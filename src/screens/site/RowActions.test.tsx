@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as navigation from '@/root/navigation';
-import type { Row } from '@/backend/types';
 import DialogHost from '@/platform/DialogHost';
 import { closeAllDialogs } from '@/platform/dialogs';
 import RowActions from './RowActions';
+import type { ReceivedSiteEntry as Row } from './siteEntry';
 
 // The order-and-edit set, which no tab of the queue selects.
 async function renderOrderEdit(entry: Row) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/root/navigation';
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 import { dial } from '@/platform/dialer';
 import { confirm } from '@/platform/dialogs';
 import { colors, type ColorRole } from '@/theme/colors';
@@ -14,20 +14,20 @@ import Spinner from '@/widgets/Spinner';
 import { itemIdOf } from './siteEntry';
 import type { RowActionSet } from './siteTabs';
 
-export interface RowActionHandlers {
-  onApprove: (entry: Row) => void;
-  onCancel: (entry: Row) => void;
-  onReason: (entry: Row) => void;
+export interface RowActionHandlers<Entry> {
+  onApprove: (entry: Entry) => void;
+  onCancel: (entry: Entry) => void;
+  onReason: (entry: Entry) => void;
 }
 
-interface Props extends RowActionHandlers {
+interface Props<Entry> extends RowActionHandlers<Entry> {
   actions: RowActionSet;
-  entry: Row;
+  entry: Entry;
   /** The entry's approval is on its way: its check mark turns to a spinner and takes no tap. */
   approving?: boolean;
 }
 
-export default function RowActions(props: Props) {
+export default function RowActions<Entry extends Received<SiteEntry>>(props: Props<Entry>) {
   const { actions, entry, approving = false, onApprove, onCancel, onReason } = props;
   return (
     <View style={styles.row}>
@@ -77,7 +77,7 @@ export default function RowActions(props: Props) {
   );
 }
 
-function orderSite(entry: Row): void {
+function orderSite(entry: Received<SiteEntry>): void {
   const itemId = itemIdOf(entry);
   confirm({
     title: 'Site Order',
@@ -88,7 +88,7 @@ function orderSite(entry: Row): void {
   });
 }
 
-function editSite(entry: Row): void {
+function editSite(entry: Received<SiteEntry>): void {
   navigate('SiteEdit', { itemId: itemIdOf(entry) });
 }
 

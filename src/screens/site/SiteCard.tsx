@@ -3,18 +3,19 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteEntry } from '@fielddesk/contract';
+
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import RowActions, { type RowActionHandlers } from './RowActions';
 import type { RowActionSet } from './siteTabs';
 
-interface Props extends RowActionHandlers {
-  entry: Row;
+interface Props extends RowActionHandlers<Received<SiteEntry>> {
+  entry: Received<SiteEntry>;
   actions: RowActionSet;
   /** The entry's approval is on its way. */
   approving: boolean;
-  onOpen: (entry: Row) => void;
+  onOpen: (entry: Received<SiteEntry>) => void;
 }
 
 function SiteCard({ entry, actions, approving, onOpen, ...handlers }: Props) {

@@ -4,7 +4,8 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SiteEntry } from '@fielddesk/contract';
+
 import { colors } from '@/theme/colors';
 import { iconSize } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
@@ -14,7 +15,8 @@ import SiteView from './SiteView';
 
 interface Props {
   visible: boolean;
-  record: Row;
+  /** Null until the first details have come: the panel is not shown before. */
+  record: Received<SiteEntry> | null;
   closeModal: () => void;
 }
 
@@ -38,10 +40,10 @@ export default function SiteDetailsPanel({ visible, record, closeModal }: Props)
         </View>
         <View style={styles.block}>
           <Text face="bold" size="_5xl" color="onBrand" align="center" style={styles.title}>
-            {' ' + text(record.site_name)}
+            {' ' + text(record?.site_name)}
           </Text>
           <View style={[styles.card, { width: width * cardShare }]}>
-            <SiteView data={record} />
+            {record && <SiteView data={record} />}
           </View>
         </View>
       </ScrollView>

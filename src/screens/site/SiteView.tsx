@@ -3,11 +3,11 @@
 import { View } from 'react-native';
 
 import { text } from '@/backend/decode';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 import { isRecord } from '@/backend/request';
-import type { Row } from '@/backend/types';
 import Text from '@/widgets/Text';
 
-export default function SiteView({ data }: { data: Row }) {
+export default function SiteView({ data }: { data: Received<SiteEntry> }) {
   const ownerName = text(data.owner_name);
   const district = isRecord(data.district) ? text(data.district.bn_name) : '';
   const creator = isRecord(data.createdBy)

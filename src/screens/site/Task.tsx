@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fetchSiteList, filterSiteList, type SiteListQuery } from '@/backend/api';
-import type { Row } from '@/backend/types';
+import type { Received, SiteEntry, SubContractor } from '@fielddesk/contract';
+
 import { earlyEntries } from '@/hooks/earlyEntries';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { hideBanner } from '@/platform/dialogs';
@@ -23,8 +24,8 @@ export default function Task(_props: ScreenProps<'Task'>) {
   const request = useScreenRequest();
   const [loading, setLoading] = useState(true);
   const [token, setToken] = useState('');
-  const [entries, setEntries] = useState<Row[]>([]);
-  const [subContractors, setSubContractors] = useState<Row[]>([]);
+  const [entries, setEntries] = useState<Received<SiteEntry>[]>([]);
+  const [subContractors, setSubContractors] = useState<Received<SubContractor>[]>([]);
   const [counts, setCounts] = useState<TabCounts>(noCounts);
   // The filters' choices only shape later requests, so they are kept outside the drawing state.
   const tokenHeld = useRef('');

@@ -3,13 +3,14 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+import type { Received, SubContractor } from '@fielddesk/contract';
+
 import { spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';
 import type { Id } from './siteEntry';
 
 interface Props {
-  subCon: Row[];
+  subCon: Received<SubContractor>[];
   getSubContractor: (choice: { subContractor: Id }) => void;
 }
 

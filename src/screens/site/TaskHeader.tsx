@@ -5,7 +5,8 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { navigate, push } from '@/root/navigation';
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
-import type { Row } from '@/backend/types';
+import type { Received, SiteEntry } from '@fielddesk/contract';
+
 import { showDecisionBanner } from '@/hooks/useDecisions';
 import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
@@ -22,7 +23,7 @@ import TaskTabs from './TaskTabs';
 
 export interface TaskHeaderProps {
   /** The site entries to show. */
-  getData: Row[];
+  getData: Received<SiteEntry>[];
   /** Tells the screen which tab was chosen, with the value the tab passed. */
   activeData: (value: TabValue) => void;
   token: string;
@@ -42,7 +43,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
   const [busy, setBusy] = useState(false);
   const { sending, decisions } = useDecisionsOnTheirWay();
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
-  const [details, setDetails] = useState<Row>({});
+  const [details, setDetails] = useState<Received<SiteEntry> | null>(null);
   const [panelVisible, setPanelVisible] = useState(false);
   const rowActions = selectedTab.actions;
   // What the cards are drawn from besides their entries: a change redraws them.
@@ -68,7 +69,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
   );
 
   const ApproveData = useCallback(
-    (entry: Row) => {
+    (entry: Received<SiteEntry>) => {
       const { id, infoId } = idsOf(entry);
       // The entry's approval is on its way: a further tap asks nothing and sends nothing.
       if (decisions.isSending(decisionKey(id, infoId))) return;
@@ -84,7 +85,7 @@ export default function TaskHeader(props: TaskHeaderProps) {
   );
 
   const DelData = useCallback(
-    (entry: Row) => {
+    (entry: Received<SiteEntry>) => {
       const { id, infoId } = idsOf(entry);
       confirm({
         title: 'বাতিল করুন',
@@ -98,14 +99,14 @@ export default function TaskHeader(props: TaskHeaderProps) {
   );
 
   const ActionData = useCallback(
-    (entry: Row) => navigate('TaskReject', { itemId: idsOf(entry).id, token }),
+    (entry: Received<SiteEntry>) => navigate('TaskReject', { itemId: idsOf(entry).id, token }),
     [token],
   );
 
   // Opens the panel only on a successful reply. Two taps answered one after the other leave
   // it open on the later record.
   const toggleModal = useCallback(
-    async (entry: Row) => {
+    async (entry: Received<SiteEntry>) => {
       const { id, infoId } = idsOf(entry);
       setBusy(true);
       const result = await fetchSiteDetails(token, id, infoId);

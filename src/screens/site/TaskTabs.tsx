@@ -1,14 +1,16 @@
 // The tab row of the site queue: three tabs with their counts, the selected one underlined.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { Received, SiteTabCounts } from '@fielddesk/contract';
+
 import { text } from '@/backend/decode';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';
-import { siteTabs, type CountName, type TabName, type TabValue } from './siteTabs';
+import { siteTabs, type TabName, type TabValue } from './siteTabs';
 
-export type TabCounts = Record<CountName, unknown>;
+export type TabCounts = Received<SiteTabCounts>;
 
 interface Props {
   selected: TabName;
