@@ -2,7 +2,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { logOut } from '@/backend/sharedOperations';
+import { logOut } from '@/hooks/signOut';
 import { navigate } from '@/root/navigation';
 import type { RouteName } from '@/root/routes';
 import { colors } from '@/theme/colors';

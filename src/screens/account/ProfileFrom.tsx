@@ -2,7 +2,7 @@
 // saved. Its bottom bar follows the form rather than lying over it.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { logOut } from '@/backend/sharedOperations';
+import { logOut } from '@/hooks/signOut';
 import { dial } from '@/platform/dialer';
 import { push } from '@/root/navigation';
 import { colors } from '@/theme/colors';

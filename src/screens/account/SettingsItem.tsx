@@ -3,7 +3,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { logOut } from '@/backend/sharedOperations';
+import { logOut } from '@/hooks/signOut';
 import { dial } from '@/platform/dialer';
 import { navigate } from '@/root/navigation';
 import { hotlineNumber } from '@/root/settings';

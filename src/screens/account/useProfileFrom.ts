@@ -6,8 +6,10 @@ import type { EmployeeForm } from '@/backend/api';
 import { refreshEmployee } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { refusalTexts } from '@/hooks/refusalTexts';
+import { returnToLogin } from '@/hooks/signOut';
 import { showAlert } from '@/platform/dialogs';
-import { navigate, push } from '@/root/navigation';
+import { push } from '@/root/navigation';
 
 export type EditableField = 'first_name' | 'last_name' | 'phone' | 'address';
 
@@ -41,10 +43,10 @@ export function useProfileFrom() {
   useEffect(() => {
     void refreshEmployee().then((outcome) => {
       if (outcome.kind === 'noRecord') {
-        if (request.isOpen()) navigate('Login');
+        if (request.isOpen()) returnToLogin();
         return;
       }
-      if (outcome.kind === 'refused') showAlert('not found !');
+      if (outcome.kind === 'refused') showAlert(refusalTexts.notFound);
       request.whileOpen(() => {
         if (outcome.kind === 'success') hold(formOf(outcome.employee));
         setLoading(false);
@@ -60,7 +62,7 @@ export function useProfileFrom() {
     setLoading(true);
     const outcome = await saveProfile(formNow.current);
     if (outcome.kind === 'noRecord') {
-      if (request.isOpen()) navigate('Login');
+      if (request.isOpen()) returnToLogin();
     } else if (outcome.kind !== 'failure') {
       showAlert(outcome.message);
     }

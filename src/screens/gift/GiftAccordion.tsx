@@ -7,6 +7,7 @@ import type { Gift, GiftApprover, GiftRequest, GiftSender, Received } from '@fie
 import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
 import type { ActionStatus } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
+import { refusalTexts } from '@/hooks/refusalTexts';
 import type { ScreenRequest } from '@/hooks/useScreenRequest';
 import { confirm, showAlert } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
@@ -63,7 +64,7 @@ export default function GiftAccordion(props: Props) {
       const result = await request.send((recordToken) =>
         fetchGiftDetails(recordToken, idOf(record)),
       );
-      if (result?.kind === 'refused') showAlert('not found !');
+      if (result?.kind === 'refused') showAlert(refusalTexts.notFound);
       if (result?.kind !== 'success') return;
       const data = result.data;
       request.whileOpen(() => {

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { fetchHomeData } from '@/backend/api';
 import type { Received, Slide } from '@fielddesk/contract';
 
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
 import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
@@ -26,28 +26,23 @@ interface Dashboard {
 
 export default function Home(_props: ScreenProps<'Home'>) {
   const { height } = useWindowDimensions();
-  const request = useScreenRequest();
-  // Stays on after a refusal or a transport failure: the screen has no retry.
-  const [isLoading, setLoading] = useState(true);
+  const { loading, ask } = useRequestState();
   const [dashboard, setDashboard] = useState<Dashboard | null>(null);
 
   useEffect(() => {
     // Without a record nothing is sent: the header band returns to the login screen.
-    void request.send(fetchHomeData).then((result) => {
-      if (result?.kind === 'refused') showAlert('not found !');
-      if (result?.kind !== 'success') return;
-      const { sliders, countSite, getOrder } = result.data;
-      request.whileOpen(() => {
-        setDashboard({ slider: sliders, mySite: countSite, myOrder: getOrder });
-        setLoading(false);
-      });
+    void ask(fetchHomeData, {
+      refusal: alertNotFound,
+      spinnerStaysUnlessSuccess: true,
+      onSuccess: ({ sliders, countSite, getOrder }) =>
+        setDashboard({ slider: sliders, mySite: countSite, myOrder: getOrder }),
     });
-  }, [request]);
+  }, [ask]);
 
   return (
     <ScreenFrame headStyle={styles.headBlock}>
       <View style={[styles.content, { height: height - layout.homeFrameHeight }]}>
-        {isLoading && <Spinner />}
+        {loading && <Spinner />}
         <ScrollView>
           <Site countSite={dashboard?.mySite} />
           <SliderCarousel slides={dashboard?.slider ?? []} />

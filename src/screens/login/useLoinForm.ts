@@ -8,14 +8,13 @@ import { text } from '@/backend/decode';
 import { writeLoginRecord } from '@/backend/loginRecordStore';
 import { isRecord } from '@/backend/request';
 import type { Envelope } from '@/backend/result';
+import { refusalTexts } from '@/hooks/refusalTexts';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { showAlert } from '@/platform/dialogs';
 import { startTimer } from '@/timing/timer';
 
 export type LoginStep = 'phone' | 'otp';
 
-export const phoneNotFound = 'Phone number not found !';
-export const otpNotMatched = 'OTP not matched!';
 /** How long after a code was sent the resend button appears. */
 export const resendDelayMs = 10000;
 
@@ -49,7 +48,7 @@ export function useLoinForm() {
     const heldPhone = result.kind === 'success' ? result.data : phoneOfRefusal(result.reply);
     whileOpen(() => setBackendPhone(heldPhone));
     if (result.kind === 'refused') {
-      showAlert(phoneNotFound);
+      showAlert(refusalTexts.phoneNotFound);
       return;
     }
     whileOpen(() => setStep('otp'));
@@ -64,7 +63,7 @@ export function useLoinForm() {
     if (result.kind === 'failure') return;
     if (result.kind === 'refused') {
       // The typed code stays, so the manager can correct it and press again.
-      showAlert(otpNotMatched);
+      showAlert(refusalTexts.otpNotMatched);
       return;
     }
     writeLoginRecord(result.data);

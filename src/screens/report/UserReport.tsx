@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { fetchReportTotals } from '@/backend/reports';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
-import { navigate, push } from '@/root/navigation';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
+import { push } from '@/root/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
@@ -13,33 +13,22 @@ import Spinner from '@/widgets/Spinner';
 import ReportCard from './ReportCard';
 
 export default function UserReport() {
-  const request = useScreenRequest();
-  const [loading, setLoading] = useState(true);
+  const { loading, ask } = useRequestState();
   const [siteTotal, setSiteTotal] = useState<unknown>(0);
   const [orderTotal, setOrderTotal] = useState<unknown>(0);
   const [token, setToken] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    void request
-      .send((heldToken) => {
-        request.whileOpen(() => setToken(heldToken));
-        return fetchReportTotals(heldToken);
-      })
-      .then((result) => {
-        if (result === null) {
-          if (request.isOpen()) navigate('Login');
-          return;
-        }
-        if (result.kind === 'refused') showAlert('not found !');
-        request.whileOpen(() => {
-          if (result.kind === 'success') {
-            setSiteTotal(result.data.site);
-            setOrderTotal(result.data.order);
-          }
-          setLoading(false);
-        });
-      });
-  }, [request]);
+    void ask(fetchReportTotals, {
+      refusal: alertNotFound,
+      noRecord: 'returnToLogin',
+      onToken: setToken,
+      onSuccess: (totals) => {
+        setSiteTotal(totals.site);
+        setOrderTotal(totals.order);
+      },
+    });
+  }, [ask]);
 
   // The cards open the reports while the request is still open; only the token must be read.
   const open = (route: 'siteReport' | 'orderReport') => () => {

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RequestResult } from '@/backend/result';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/platform/dialogs';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
 
 export type FetchRows<T> = (token: string, len?: number) => Promise<RequestResult<T[]>>;
 
@@ -20,25 +20,22 @@ export interface PeriodReport<T> {
 }
 
 export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): PeriodReport<T> {
-  const screen = useScreenRequest();
-  const [loading, setLoading] = useState(true);
+  const { loading, refreshing, showLoading, showRefreshing, ask } = useRequestState();
   const [rows, setRows] = useState<T[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   // Only shapes later requests, so it stays out of the drawing state.
   const chosenLen = useRef<number | undefined>(undefined);
 
   // Replies are applied as they come: the last to arrive wins, the first to end clears the spinner.
   const load = useCallback(
     async (len?: number) => {
-      const result = await fetchRows(token, len);
-      if (result.kind === 'refused') showAlert('not found !');
-      screen.whileOpen(() => {
-        if (result.kind === 'success') setRows(result.data);
-        setLoading(false);
-        setRefreshing(false);
+      await ask((heldToken) => fetchRows(heldToken, len), {
+        token,
+        refusal: alertNotFound,
+        onSuccess: setRows,
+        endsRefresh: true,
       });
     },
-    [token, fetchRows, screen],
+    [token, fetchRows, ask],
   );
 
   // The first show asks for the whole list; `load` stays the same for the screen's life.
@@ -49,17 +46,17 @@ export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): Peri
   const getData = useCallback(
     (len: number) => {
       chosenLen.current = len;
-      setLoading(true);
+      showLoading();
       void load(len);
     },
-    [load],
+    [load, showLoading],
   );
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
+    showRefreshing();
+    showLoading();
     void load(chosenLen.current);
-  }, [load]);
+  }, [load, showLoading, showRefreshing]);
 
   return { loading, rows, getData, refreshing, onRefresh };
 }

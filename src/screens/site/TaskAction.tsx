@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { sendSiteAction } from '@/backend/api';
 import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { refusalTexts } from '@/hooks/refusalTexts';
 import { showToast } from '@/platform/dialogs';
 import { navigate, push } from '@/root/navigation';
 import type { ScreenProps } from '@/root/routes';
@@ -17,9 +18,6 @@ import Button from '@/widgets/Button';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Text from '@/widgets/Text';
 
-// Shown when a refusal comes without the backend's own words, so that a press is never
-// answered by nothing.
-const refusedWithoutMessage = 'Something went Wrong !';
 /** The header band's share of the window height. */
 const bandShare = 1 / 5;
 /** Two lines of the reason input. */
@@ -44,7 +42,10 @@ export default function TaskAction({ route }: ScreenProps<'TaskAction'>) {
     decisions.send(entryDecision, 2, async () => {
       const result = await sendSiteAction(token, itemId, info_id, 2, reason);
       if (result.kind === 'failure') return;
-      const message = result.message || (result.kind === 'refused' ? refusedWithoutMessage : '');
+      const message =
+        result.message ||
+        // A refusal without the backend's own words still answers the press.
+        (result.kind === 'refused' ? refusalTexts.somethingWentWrong : '');
       if (message) showToast(message);
       // A closed screen's late reply only shows its toast; the user has left for the list.
       if (result.kind === 'success' && request.isOpen()) push('Task');

@@ -3,8 +3,10 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
-import { readLoginRecord } from './loginRecordStore';
-import { changeProfile, logOut, refreshEmployee } from './sharedOperations';
+import { readLoginRecord } from '@/backend/loginRecordStore';
+import { refreshEmployee } from '@/backend/sharedOperations';
+import { changeProfile } from './photoChange';
+import { logOut } from './signOut';
 
 const picker = launchImageLibraryAsync as jest.Mock;
 const newRecord = {
