@@ -144,7 +144,7 @@ export interface OrderListQuery {
   status?: Id | null;
 }
 
-export interface OrderList {
+export interface OrderListReply {
   orders: Received<Order>[];
   subContractors: Received<SubContractor>[];
 }
@@ -154,7 +154,7 @@ export const fetchOrderList = (
   query: OrderListQuery,
   onFirstEntries?: FirstEntries<Order>,
 ) =>
-  sendRequest<OrderList>(
+  sendRequest<OrderListReply>(
     'orderList',
     { token, ...query },
     {

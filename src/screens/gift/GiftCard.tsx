@@ -12,7 +12,7 @@ import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
-import DecisionIcons from '@/screens/DecisionIcons';
+import DecisionIcons from '@/screens/queue/DecisionIcons';
 import { partOf, type ActionArea } from './giftRecord';
 
 interface Props {

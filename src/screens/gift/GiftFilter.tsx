@@ -9,14 +9,14 @@ import Text from '@/widgets/Text';
 import type { GiftListStatus, StatusChoice } from './giftStatuses';
 
 interface Props {
-  stData: readonly StatusChoice[];
+  giftStatusChoices: readonly StatusChoice[];
   status: (value: GiftListStatus) => void;
 }
 
-export default function GiftFilter({ stData, status }: Props) {
+export default function GiftFilter({ giftStatusChoices, status }: Props) {
   const options = useMemo<SelectorOption<GiftListStatus>[]>(
-    () => stData.map((choice) => ({ label: choice.label, value: choice.value })),
-    [stData],
+    () => giftStatusChoices.map((choice) => ({ label: choice.label, value: choice.value })),
+    [giftStatusChoices],
   );
   return (
     <View style={styles.block}>

@@ -14,8 +14,8 @@ import { layout } from '@/theme/layout';
 import { radius } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
-import MyTask from './MyTask';
-import Site from './Site';
+import OrderApprovalsCard from './OrderApprovalsCard';
+import SiteApprovalsCard from './SiteApprovalsCard';
 import SliderCarousel from './SliderCarousel';
 
 interface Dashboard {
@@ -44,9 +44,9 @@ export default function Home(_props: ScreenProps<'Home'>) {
       <View style={[styles.content, { height: height - layout.homeFrameHeight }]}>
         {loading && <Spinner />}
         <ScrollView>
-          <Site countSite={dashboard?.mySite} />
+          <SiteApprovalsCard countSite={dashboard?.mySite} />
           <SliderCarousel slides={dashboard?.slider ?? []} />
-          <MyTask countOrder={dashboard?.myOrder} />
+          <OrderApprovalsCard countOrder={dashboard?.myOrder} />
         </ScrollView>
       </View>
     </ScreenFrame>

@@ -10,7 +10,7 @@ import { dial } from '@/platform/dialer';
 import Card from '@/widgets/Card';
 import IconButton from '@/widgets/IconButton';
 import Text from '@/widgets/Text';
-import DecisionIcons from '@/screens/DecisionIcons';
+import DecisionIcons from '@/screens/queue/DecisionIcons';
 import { orderColumns } from './orderColumns';
 
 interface Props {

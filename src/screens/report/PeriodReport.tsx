@@ -9,7 +9,7 @@ import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
-import Filter from './Filter';
+import PeriodFilter from './PeriodFilter';
 import { days } from './periods';
 import { usePeriodReport, type FetchRows } from './usePeriodReport';
 
@@ -38,7 +38,7 @@ export default function PeriodReport<T extends { readonly id?: unknown }>({
   return (
     <ScreenFrame style={styles.screen} headStyle={styles.headBlock}>
       <View style={styles.filterBlock}>
-        <Filter days={days} getDays={getData} />
+        <PeriodFilter days={days} getDays={getData} />
       </View>
       <FlatList
         testID="period-report-list"

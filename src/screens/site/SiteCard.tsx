@@ -7,12 +7,12 @@ import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
-import RowActions, { type RowActionHandlers } from './RowActions';
-import type { RowActionSet } from './siteTabs';
+import SiteCardActions, { type SiteCardHandlers } from './SiteCardActions';
+import type { CardActionSet } from './siteTabs';
 
-interface Props extends RowActionHandlers<Received<SiteEntry>> {
+interface Props extends SiteCardHandlers<Received<SiteEntry>> {
   entry: Received<SiteEntry>;
-  actions: RowActionSet;
+  actions: CardActionSet;
   /** The entry's approval is on its way. */
   approving: boolean;
   onOpen: (entry: Received<SiteEntry>) => void;
@@ -36,7 +36,7 @@ function SiteCard({ entry, actions, approving, onOpen, ...handlers }: Props) {
           {text(entry.phone)}
         </Text>
       </Pressable>
-      <RowActions actions={actions} entry={entry} approving={approving} {...handlers} />
+      <SiteCardActions actions={actions} entry={entry} approving={approving} {...handlers} />
     </Card>
   );
 }

@@ -1,0 +1,57 @@
+// The gift approval queue: reads the token, fetches the pending requests and re-fetches them
+// for each status chosen.
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { fetchGiftList } from '@/backend/api';
+import type { Received, GiftRequest } from '@fielddesk/contract';
+import { useQueueList } from '@/hooks/useQueueList';
+import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import ScreenFrame from '@/widgets/ScreenFrame';
+import Spinner from '@/widgets/Spinner';
+import GiftList from './GiftList';
+import GiftFilter from './GiftFilter';
+import { giftStatusChoices, type GiftListStatus } from './giftStatuses';
+
+export default function GiftQueue() {
+  const request = useScreenRequest();
+  const [gifts, setGifts] = useState<Received<GiftRequest>[]>([]);
+  const [chosenStatus, setChosenStatus] = useState<GiftListStatus>('');
+  const statusHeld = useRef<GiftListStatus>('');
+  const list = useQueueList(fetchGiftList, '', setGifts);
+  const { load, refresh } = list;
+
+  const chooseStatus = useCallback(
+    (value: GiftListStatus) => {
+      load(value);
+      statusHeld.current = value;
+      setChosenStatus(value);
+    },
+    [load],
+  );
+
+  // A pull sends the list request again for the status held.
+  const pull = useCallback(() => refresh(statusHeld.current), [refresh]);
+
+  return (
+    <ScreenFrame page="gift" style={styles.screen}>
+      <GiftFilter giftStatusChoices={giftStatusChoices} status={chooseStatus} />
+      {list.loading && <Spinner style={styles.spinner} />}
+      <GiftList
+        getData={gifts}
+        token={list.token}
+        status={chosenStatus}
+        request={request}
+        refreshing={list.refreshing}
+        onRefresh={pull}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  spinner: { marginTop: spacing.lg },
+});

@@ -1,0 +1,37 @@
+// The contractor selector of the site queue: a dropdown with a search field.
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { text } from '@/backend/decode';
+import type { Received, SubContractor } from '@fielddesk/contract';
+
+import { spacing } from '@/theme/spacing';
+import Selector, { type SelectorOption } from '@/widgets/Selector';
+import type { Id } from '@/screens/site/siteEntry';
+
+interface Props {
+  subCon: Received<SubContractor>[];
+  getSubContractor: (choice: { subContractor: Id }) => void;
+}
+
+export default function ContractorSelector({ subCon, getSubContractor }: Props) {
+  const options = useMemo<SelectorOption<Id>[]>(
+    () => subCon.map((option) => ({ label: text(option.f_name), value: option.id as Id })),
+    [subCon],
+  );
+  return (
+    <Selector
+      prompt="সিলেক্ট কন্ট্রাক্টর"
+      options={options}
+      onChoose={(subContractor) => getSubContractor({ subContractor })}
+      search
+      textSize="md"
+      width="90%"
+      style={styles.selector}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: { alignSelf: 'center', marginVertical: spacing.lg, paddingHorizontal: spacing._2xl },
+});
