@@ -4,25 +4,28 @@ import { StyleSheet, View } from 'react-native';
 import type { Received, SubContractor } from '@fielddesk/contract';
 
 import ContractorSelector from '@/screens/queue/ContractorSelector';
-import type { Id } from '@/screens/site/siteEntry';
+import type { Id } from '@/screens/queue/queueRow';
 import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';
 
 interface Props {
-  subCon?: Received<SubContractor>[];
-  getSubContractor?: (choice: { subContractor: Id }) => void;
+  subContractors?: Received<SubContractor>[];
+  onChooseContractor?: (choice: { subContractor: Id }) => void;
 }
 
 const noOptions: Received<SubContractor>[] = [];
 const ignoreChoice = () => {};
 
-export default function SaleFilter({ subCon = noOptions, getSubContractor = ignoreChoice }: Props) {
+export default function SaleFilter({
+  subContractors = noOptions,
+  onChooseContractor = ignoreChoice,
+}: Props) {
   return (
     <View style={styles.line}>
       {/* A label in the shape of a button: pressing it does nothing. */}
       <Button label="সাব কন্ট্রাক্টর সিলেক্ট করুন" tone="accent" labelSize="xs" style={styles.button} />
       <View style={styles.selector}>
-        <ContractorSelector subCon={subCon} getSubContractor={getSubContractor} />
+        <ContractorSelector subContractors={subContractors} onChoose={onChooseContractor} />
       </View>
     </View>
   );

@@ -10,10 +10,10 @@ import type { GiftListStatus, StatusChoice } from './giftStatuses';
 
 interface Props {
   giftStatusChoices: readonly StatusChoice[];
-  status: (value: GiftListStatus) => void;
+  onChoose: (value: GiftListStatus) => void;
 }
 
-export default function GiftFilter({ giftStatusChoices, status }: Props) {
+export default function GiftFilter({ giftStatusChoices, onChoose }: Props) {
   const options = useMemo<SelectorOption<GiftListStatus>[]>(
     () => giftStatusChoices.map((choice) => ({ label: choice.label, value: choice.value })),
     [giftStatusChoices],
@@ -23,7 +23,7 @@ export default function GiftFilter({ giftStatusChoices, status }: Props) {
       <Text face="bold" size="lg" align="center">
         গিফট যাচাই পূর্বক অনুমোদন
       </Text>
-      <Selector prompt="Pending" options={options} onChoose={status} width="60%" />
+      <Selector prompt="Pending" options={options} onChoose={onChoose} width="60%" />
     </View>
   );
 }

@@ -7,25 +7,24 @@ import type { Gift, GiftApprover, GiftRequest, GiftSender, Received } from '@fie
 import { fetchGiftDetails, sendGiftAction } from '@/backend/api';
 import type { ActionStatus } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
-import { refusalTexts } from '@/hooks/refusalTexts';
-import type { ScreenRequest } from '@/hooks/useScreenRequest';
-import { confirm, showAlert } from '@/platform/dialogs';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
+import { confirm } from '@/platform/dialogs';
 import { push } from '@/root/navigation';
 import { spacing } from '@/theme/spacing';
 import { queueListProps } from '@/screens/queue/queueListProps';
 import { idOf, rowKey } from '@/screens/queue/queueRow';
-import { useQueueDecisions } from '@/screens/queue/useQueueDecisions';
+import { useQueueDecisions, type SendDecision } from '@/screens/queue/useQueueDecisions';
 import GiftCard from './GiftCard';
 import GiftDetailsPanel from './GiftDetailsPanel';
 import { actionAreaOf, partOf } from './giftRecord';
 import type { GiftListStatus } from './giftStatuses';
 
 interface Props {
-  getData: Received<GiftRequest>[];
+  gifts: Received<GiftRequest>[];
   token: string | undefined;
   /** The chosen status, which the action area of each card compares with. */
   status: GiftListStatus;
-  request: ScreenRequest;
   /** Pull to refresh: on while the pulled list request is on its way. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -47,13 +46,17 @@ const questions: Record<ActionStatus, string> = {
 // A fresh queue starts again on "Pending", whatever this one shows.
 const openFreshQueue = () => push('Gift');
 
+const sendDecision: SendDecision<Received<GiftRequest>> = (token, gift, status) =>
+  sendGiftAction(token, idOf(gift), status);
+
 export default function GiftList(props: Props) {
-  const { getData, token, status, request, refreshing, onRefresh } = props;
+  const { gifts, token, status, refreshing, onRefresh } = props;
+  const { ask } = useRequestState();
   const {
     pending,
     decideOn: actionStatus,
     sendingFor,
-  } = useQueueDecisions(token, sendGiftAction, openFreshQueue);
+  } = useQueueDecisions(token, sendDecision, openFreshQueue);
   const listEnd = useListEndClearance();
   const [panelVisible, setPanelVisible] = useState(false);
   // Kept after the panel closes, until the next details reply replaces it.
@@ -61,22 +64,19 @@ export default function GiftList(props: Props) {
 
   const toggleModal = useCallback(
     async (record: Received<GiftRequest>) => {
-      const result = await request.send((recordToken) =>
-        fetchGiftDetails(recordToken, idOf(record)),
-      );
-      if (result?.kind === 'refused') showAlert(refusalTexts.notFound);
-      if (result?.kind !== 'success') return;
-      const data = result.data;
-      request.whileOpen(() => {
-        setDetails({
-          gift: partOf(data, 'gift'),
-          sender: partOf(data, 'employee'),
-          approver: partOf(data, 'approved'),
-        });
-        setPanelVisible(true);
+      await ask((recordToken) => fetchGiftDetails(recordToken, idOf(record)), {
+        refusal: alertNotFound,
+        onSuccess: (data) => {
+          setDetails({
+            gift: partOf(data, 'gift'),
+            sender: partOf(data, 'employee'),
+            approver: partOf(data, 'approved'),
+          });
+          setPanelVisible(true);
+        },
       });
     },
-    [request],
+    [ask],
   );
 
   const closeModal = useCallback(() => setPanelVisible(false), []);
@@ -98,7 +98,7 @@ export default function GiftList(props: Props) {
       <FlatList
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: listEnd }]}
-        data={getData}
+        data={gifts}
         extraData={[pending, status]}
         keyExtractor={rowKey}
         {...queueListProps}

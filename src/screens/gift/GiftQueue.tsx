@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { fetchGiftList } from '@/backend/api';
 import type { Received, GiftRequest } from '@fielddesk/contract';
-import { useQueueList } from '@/hooks/useQueueList';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useQueueList } from '@/screens/queue/useQueueList';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
@@ -16,11 +16,17 @@ import GiftFilter from './GiftFilter';
 import { giftStatusChoices, type GiftListStatus } from './giftStatuses';
 
 export default function GiftQueue() {
-  const request = useScreenRequest();
   const [gifts, setGifts] = useState<Received<GiftRequest>[]>([]);
   const [chosenStatus, setChosenStatus] = useState<GiftListStatus>('');
   const statusHeld = useRef<GiftListStatus>('');
-  const list = useQueueList(fetchGiftList, '', setGifts);
+  const keepGifts = useCallback((received: Received<GiftRequest>[]) => setGifts(received), []);
+  const list = useQueueList({
+    fetchList: fetchGiftList,
+    firstQuery: '' as GiftListStatus,
+    keep: keepGifts,
+    refusal: alertNotFound,
+    noRecord: 'returnToLogin',
+  });
   const { load, refresh } = list;
 
   const chooseStatus = useCallback(
@@ -37,13 +43,12 @@ export default function GiftQueue() {
 
   return (
     <ScreenFrame page="gift" style={styles.screen}>
-      <GiftFilter giftStatusChoices={giftStatusChoices} status={chooseStatus} />
+      <GiftFilter giftStatusChoices={giftStatusChoices} onChoose={chooseStatus} />
       {list.loading && <Spinner style={styles.spinner} />}
       <GiftList
-        getData={gifts}
+        gifts={gifts}
         token={list.token}
         status={chosenStatus}
-        request={request}
         refreshing={list.refreshing}
         onRefresh={pull}
       />

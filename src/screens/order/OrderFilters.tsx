@@ -12,20 +12,29 @@ import type { Id } from '@/screens/queue/queueRow';
 import type { PeriodChoice } from './periods';
 
 interface Props {
-  subData: Received<SubContractor>[];
-  days: readonly PeriodChoice[];
-  getSubContractor: (id: Id) => void;
-  getDays: (days: number) => void;
+  subContractorChoices: Received<SubContractor>[];
+  periods: readonly PeriodChoice[];
+  onChooseSubContractor: (id: Id) => void;
+  onChoosePeriod: (days: number) => void;
 }
 
-export default function OrderFilters({ subData, days, getSubContractor, getDays }: Props) {
+export default function OrderFilters({
+  subContractorChoices,
+  periods,
+  onChooseSubContractor,
+  onChoosePeriod,
+}: Props) {
   const subContractors = useMemo<SelectorOption<Id>[]>(
-    () => subData.map((option) => ({ label: text(option.f_name), value: option.id as Id })),
-    [subData],
+    () =>
+      subContractorChoices.map((option) => ({
+        label: text(option.f_name),
+        value: option.id as Id,
+      })),
+    [subContractorChoices],
   );
-  const periods = useMemo<SelectorOption<number>[]>(
-    () => days.map((period) => ({ label: period.bn, value: period.en })),
-    [days],
+  const periodOptions = useMemo<SelectorOption<number>[]>(
+    () => periods.map((period) => ({ label: period.bn, value: period.en })),
+    [periods],
   );
 
   return (
@@ -33,14 +42,14 @@ export default function OrderFilters({ subData, days, getSubContractor, getDays 
       <Selector
         prompt="সিলেক্ট সাব কন্ট্রাক্টর"
         options={subContractors}
-        onChoose={getSubContractor}
+        onChoose={onChooseSubContractor}
         search
         style={styles.selector}
       />
       <Selector
         prompt="দিন নির্বাচন করুন"
-        options={periods}
-        onChoose={getDays}
+        options={periodOptions}
+        onChoose={onChoosePeriod}
         search
         style={styles.selector}
       />

@@ -14,8 +14,8 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';
 import { queueListProps } from '@/screens/queue/queueListProps';
-import { rowKey } from '@/screens/queue/queueRow';
-import { useQueueDecisions } from '@/screens/queue/useQueueDecisions';
+import { idOf, rowKey } from '@/screens/queue/queueRow';
+import { useQueueDecisions, type SendDecision } from '@/screens/queue/useQueueDecisions';
 import OrderCard from './OrderCard';
 import { orderColumns } from './orderColumns';
 
@@ -34,12 +34,15 @@ const questions: Record<ActionStatus, { title: string; message: string }> = {
 
 const openFreshQueue = () => push('Cart');
 
+const sendDecision: SendDecision<Received<Order>> = (token, order, status) =>
+  sendOrderAction(token, idOf(order), status);
+
 export default function OrderList({ orders, token, refreshing, onRefresh }: Props) {
   const {
     pending,
     decideOn: decideOn,
     sendingFor,
-  } = useQueueDecisions(token, sendOrderAction, openFreshQueue);
+  } = useQueueDecisions(token, sendDecision, openFreshQueue);
   const listEnd = useListEndClearance();
 
   const ask = useCallback(

@@ -6,15 +6,16 @@ import { StyleSheet } from 'react-native';
 import type { Received, Order, SubContractor } from '@fielddesk/contract';
 
 import { fetchOrderList, type OrderListReply, type OrderListQuery } from '@/backend/api';
-import { useQueueList } from '@/hooks/useQueueList';
+import { alertNotFound } from '@/hooks/refusalTexts';
 import type { Id } from '@/screens/queue/queueRow';
+import { useQueueList } from '@/screens/queue/useQueueList';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
 import OrderList from './OrderList';
 import OrderFilters from './OrderFilters';
-import { days } from './periods';
+import { periodChoices } from './periods';
 
 // Every re-fetch combines the choices held; the status sent is always empty.
 const queryOf = (sub_con: Id | undefined, day: number | ''): OrderListQuery => ({
@@ -24,20 +25,27 @@ const queryOf = (sub_con: Id | undefined, day: number | ''): OrderListQuery => (
 });
 
 export default function OrderQueue() {
-  const [orders, setGetDatas] = useState<Received<Order>[]>([]);
-  const [subData, setSubData] = useState<Received<SubContractor>[]>([]);
+  const [orders, setOrders] = useState<Received<Order>[]>([]);
+  const [subContractors, setSubContractors] = useState<Received<SubContractor>[]>([]);
   // The choices only shape later requests, so they are kept outside the drawing state.
   const chosenSubContractor = useRef<Id | undefined>(undefined);
   const chosenPeriod = useRef<number | ''>('');
 
   const keepList = useCallback((list: OrderListReply) => {
-    setGetDatas(list.orders);
-    setSubData(list.subContractors);
+    setOrders(list.orders);
+    setSubContractors(list.subContractors);
   }, []);
-  const list = useQueueList(fetchOrderList, { status: '' }, keepList, setGetDatas);
+  const list = useQueueList({
+    fetchList: fetchOrderList,
+    firstQuery: { status: '' },
+    keep: keepList,
+    showEntries: setOrders,
+    refusal: alertNotFound,
+    noRecord: 'returnToLogin',
+  });
   const { load, fetchAgain, refresh } = list;
 
-  const getSubContractor = useCallback(
+  const chooseSubContractor = useCallback(
     (id: Id) => {
       chosenSubContractor.current = id;
       void fetchAgain(queryOf(id, chosenPeriod.current));
@@ -45,7 +53,7 @@ export default function OrderQueue() {
     [fetchAgain],
   );
 
-  const getDays = useCallback(
+  const choosePeriod = useCallback(
     (period: number) => {
       chosenPeriod.current = period;
       load(queryOf(chosenSubContractor.current, period));
@@ -62,10 +70,10 @@ export default function OrderQueue() {
   return (
     <ScreenFrame page="cart" style={styles.screen}>
       <OrderFilters
-        subData={subData}
-        days={days}
-        getSubContractor={getSubContractor}
-        getDays={getDays}
+        subContractorChoices={subContractors}
+        periods={periodChoices}
+        onChooseSubContractor={chooseSubContractor}
+        onChoosePeriod={choosePeriod}
       />
       {list.loading && <Spinner style={styles.spinner} />}
       <OrderList orders={orders} token={list.token} refreshing={list.refreshing} onRefresh={pull} />

@@ -1,4 +1,5 @@
-// The contractor selector of the site queue: a dropdown with a search field.
+// The contractor selector of the site queue and the sale confirmation: a dropdown with a search
+// field.
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -7,23 +8,23 @@ import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';
-import type { Id } from '@/screens/site/siteEntry';
+import type { Id } from './queueRow';
 
 interface Props {
-  subCon: Received<SubContractor>[];
-  getSubContractor: (choice: { subContractor: Id }) => void;
+  subContractors: Received<SubContractor>[];
+  onChoose: (choice: { subContractor: Id }) => void;
 }
 
-export default function ContractorSelector({ subCon, getSubContractor }: Props) {
+export default function ContractorSelector({ subContractors, onChoose }: Props) {
   const options = useMemo<SelectorOption<Id>[]>(
-    () => subCon.map((option) => ({ label: text(option.f_name), value: option.id as Id })),
-    [subCon],
+    () => subContractors.map((option) => ({ label: text(option.f_name), value: option.id as Id })),
+    [subContractors],
   );
   return (
     <Selector
       prompt="সিলেক্ট কন্ট্রাক্টর"
       options={options}
-      onChoose={(subContractor) => getSubContractor({ subContractor })}
+      onChoose={(subContractor) => onChoose({ subContractor })}
       search
       textSize="md"
       width="90%"

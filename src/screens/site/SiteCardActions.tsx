@@ -1,16 +1,12 @@
 // The icons on the right of a site card. Which set shows depends on the selected tab.
-import { FontAwesome5 } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/root/navigation';
 import { text } from '@/backend/decode';
 import type { Received, SiteEntry } from '@fielddesk/contract';
 import { dial } from '@/platform/dialer';
 import { confirm } from '@/platform/dialogs';
-import { colors, type ColorRole } from '@/theme/colors';
-import { iconSize } from '@/theme/layout';
-import { spacing } from '@/theme/spacing';
-import Spinner from '@/widgets/Spinner';
+import IconButton from '@/widgets/IconButton';
 import { itemIdOf } from './siteEntry';
 import type { CardActionSet } from './siteTabs';
 
@@ -31,7 +27,7 @@ export default function SiteCardActions<Entry extends Received<SiteEntry>>(props
   const { actions, entry, approving = false, onApprove, onCancel, onReason } = props;
   return (
     <View style={styles.row}>
-      <ActionIcon
+      <IconButton
         glyph="mobile-alt"
         label="কল করুন"
         color="text"
@@ -39,14 +35,14 @@ export default function SiteCardActions<Entry extends Received<SiteEntry>>(props
       />
       {actions === 'approval' && (
         <>
-          <ActionIcon
+          <IconButton
             glyph="check"
             label="অনুমোদন করুন"
             color="positive"
             busy={approving}
             onPress={() => onApprove(entry)}
           />
-          <ActionIcon
+          <IconButton
             glyph="times"
             label="বাতিল করুন"
             color="cardAction"
@@ -55,7 +51,7 @@ export default function SiteCardActions<Entry extends Received<SiteEntry>>(props
         </>
       )}
       {actions === 'reason' && (
-        <ActionIcon
+        <IconButton
           glyph="file-alt"
           label="বাতিলের কারণ"
           color="cardAction"
@@ -64,13 +60,13 @@ export default function SiteCardActions<Entry extends Received<SiteEntry>>(props
       )}
       {actions === 'orderEdit' && (
         <>
-          <ActionIcon
+          <IconButton
             glyph="shopping-bag"
             label="অর্ডার করুন"
             color="cardAction"
             onPress={() => orderSite(entry)}
           />
-          <ActionIcon glyph="edit" label="এডিট করুন" color="text" onPress={() => editSite(entry)} />
+          <IconButton glyph="edit" label="এডিট করুন" color="text" onPress={() => editSite(entry)} />
         </>
       )}
     </View>
@@ -92,37 +88,6 @@ function editSite(entry: Received<SiteEntry>): void {
   navigate('SiteEdit', { itemId: itemIdOf(entry) });
 }
 
-interface IconProps {
-  glyph: string;
-  label: string;
-  color: ColorRole;
-  busy?: boolean;
-  onPress: () => void;
-}
-
-function ActionIcon({ glyph, label, color, busy = false, onPress }: IconProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={busy ? { busy } : undefined}
-      disabled={busy}
-      hitSlop={spacing.md}
-      onPress={onPress}
-      style={styles.icon}
-    >
-      {busy ? (
-        <Spinner size="small" color={color} style={styles.iconSpinner} />
-      ) : (
-        <FontAwesome5 name={glyph} size={iconSize.md} color={colors[color]} />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  // As wide and high as the glyph it stands in for, so that the row does not shift.
-  iconSpinner: { width: iconSize.md, height: iconSize.md },
 });

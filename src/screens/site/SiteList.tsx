@@ -3,132 +3,146 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { navigate, push } from '@/root/navigation';
-import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
-import type { Received, SiteEntry } from '@fielddesk/contract';
+import type { Received, SiteEntry, SiteTabCounts } from '@fielddesk/contract';
 
-import { showDecisionBanner } from '@/hooks/useDecisions';
-import { decisionKey, useDecisionsOnTheirWay } from '@/hooks/useDecisionsOnTheirWay';
+import { fetchSiteDetails, sendSiteAction } from '@/backend/api';
+import { decisionKey } from '@/hooks/useDecisionsOnTheirWay';
 import { useListEndClearance } from '@/hooks/useListEndClearance';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { useRequestState } from '@/hooks/useRequestState';
 import { confirm, hideBanner } from '@/platform/dialogs';
+import { navigate, push } from '@/root/navigation';
+import { queueListProps } from '@/screens/queue/queueListProps';
+import { useQueueDecisions, type SendDecision } from '@/screens/queue/useQueueDecisions';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Spinner from '@/widgets/Spinner';
 import SiteCard from './SiteCard';
 import SiteDetailsPanel from './SiteDetailsPanel';
-import { entryKey, idsOf, type Id } from './siteEntry';
+import { entryKey, idsOf } from './siteEntry';
 import { siteTabs, tabOfValue, type SiteTab, type TabValue } from './siteTabs';
 import SiteTabRow from './SiteTabRow';
 
+type Entry = Received<SiteEntry>;
+
 export interface SiteListProps {
-  /** The site entries to show. */
-  getData: Received<SiteEntry>[];
+  entries: Entry[];
   /** Tells the screen which tab was chosen, with the value the tab passed. */
-  activeData: (value: TabValue) => void;
-  token: string;
-  getPending: unknown;
-  getActive: unknown;
-  getRejected: unknown;
+  onChooseTab: (value: TabValue) => void;
+  /** Held once the login record is read. */
+  token: string | undefined;
+  counts: Received<SiteTabCounts>;
   /** On while a pull's list request is on its way. */
   refreshing: boolean;
   /** A pull on the list asks the screen for its list again. */
   onRefresh: () => void;
 }
 
+// A site with several updates appears once per update, so both identifiers make the key.
+const approvalKey = (entry: Entry) => {
+  const { id, infoId } = idsOf(entry);
+  return decisionKey(id, infoId);
+};
+
+// The list stays as it is after an approval; the banner's button opens a fresh queue that
+// fetches anew.
+const openFreshQueue = () => push('Task');
+
 export default function SiteList(props: SiteListProps) {
-  const { getData: entries, activeData, token } = props;
-  const { whileOpen } = useScreenRequest();
+  const { entries, onChooseTab, token } = props;
+  const { whileOpen, ask } = useRequestState();
   const listEnd = useListEndClearance();
   const [busy, setBusy] = useState(false);
-  const { sending, decisions } = useDecisionsOnTheirWay();
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
-  const [details, setDetails] = useState<Received<SiteEntry> | null>(null);
+  const [details, setDetails] = useState<Entry>({});
   const [panelVisible, setPanelVisible] = useState(false);
-  const rowActions = selectedTab.actions;
-  // What the cards are drawn from besides their entries: a change redraws them.
-  const drawnWith = useMemo(() => ({ rowActions, sending }), [rowActions, sending]);
 
-  // The underline and the icons move at once; the entries follow when the reply comes.
-  const getData = (value: TabValue) => {
-    setSelectedTab(tabOfValue(value));
-    activeData(value);
-  };
-
-  const approved = useCallback(
-    (id: Id, infoId: Id | null | undefined) =>
-      decisions.send(decisionKey(id, infoId), 1, async () => {
-        setBusy(true);
-        hideBanner();
-        const result = await sendSiteAction(token, id, infoId, 1);
-        whileOpen(() => setBusy(false));
-        // The list stays as it is; the banner's button opens a fresh queue that fetches anew.
-        showDecisionBanner(result, () => push('Task'));
-      }),
-    [token, whileOpen, decisions],
+  const sendApproval = useCallback<SendDecision<Entry>>(
+    async (heldToken, entry, status) => {
+      const { id, infoId } = idsOf(entry);
+      setBusy(true);
+      hideBanner();
+      const result = await sendSiteAction(heldToken, id, infoId, status);
+      whileOpen(() => setBusy(false));
+      return result;
+    },
+    [whileOpen],
+  );
+  const { pending, decideOn, isOnItsWay } = useQueueDecisions(
+    token,
+    sendApproval,
+    openFreshQueue,
+    approvalKey,
   );
 
-  const ApproveData = useCallback(
-    (entry: Received<SiteEntry>) => {
-      const { id, infoId } = idsOf(entry);
+  const rowActions = selectedTab.actions;
+  // What the cards are drawn from besides their entries: a change redraws them.
+  const drawnWith = useMemo(() => ({ rowActions, pending }), [rowActions, pending]);
+
+  // The underline and the icons move at once; the entries follow when the reply comes.
+  const chooseTab = (value: TabValue) => {
+    setSelectedTab(tabOfValue(value));
+    onChooseTab(value);
+  };
+
+  const askApproval = useCallback(
+    (entry: Entry) => {
       // The entry's approval is on its way: a further tap asks nothing and sends nothing.
-      if (decisions.isSending(decisionKey(id, infoId))) return;
+      if (isOnItsWay(entry, 0)) return;
       confirm({
         title: 'সাইট অনুমোদন',
         message: 'আপনি কি সাইটি অনুমোদন করতে চান ?',
         cancel: 'না',
         ok: 'হ্যাঁ',
-        onOk: () => void approved(id, infoId),
+        onOk: () => decideOn(entry, 0, 1),
       });
     },
-    [approved, decisions],
+    [decideOn, isOnItsWay],
   );
 
-  const DelData = useCallback(
-    (entry: Received<SiteEntry>) => {
+  const askCancellation = useCallback(
+    (entry: Entry) => {
       const { id, infoId } = idsOf(entry);
       confirm({
         title: 'বাতিল করুন',
         message: 'আপনি কি সাইটটি বাতিল করতে চান?',
         cancel: 'না',
         ok: 'হ্যাঁ',
-        onOk: () => navigate('TaskAction', { itemId: id, info_id: infoId, token }),
+        onOk: () => token && navigate('TaskAction', { itemId: id, info_id: infoId, token }),
       });
     },
     [token],
   );
 
-  const ActionData = useCallback(
-    (entry: Received<SiteEntry>) => navigate('TaskReject', { itemId: idsOf(entry).id, token }),
+  const openReason = useCallback(
+    (entry: Entry) => token && navigate('TaskReject', { itemId: idsOf(entry).id, token }),
     [token],
   );
 
   // Opens the panel only on a successful reply. Two taps answered one after the other leave
   // it open on the later record.
-  const toggleModal = useCallback(
-    async (entry: Received<SiteEntry>) => {
+  const openDetails = useCallback(
+    async (entry: Entry) => {
+      if (!token) return;
       const { id, infoId } = idsOf(entry);
       setBusy(true);
-      const result = await fetchSiteDetails(token, id, infoId);
-      whileOpen(() => {
-        setBusy(false);
-        if (result.kind !== 'success') return;
-        setDetails(result.data);
-        setPanelVisible(true);
+      await ask((heldToken) => fetchSiteDetails(heldToken, id, infoId), {
+        token,
+        refusal: 'silent',
+        onSuccess: (record) => {
+          setDetails(record);
+          setPanelVisible(true);
+        },
       });
+      whileOpen(() => setBusy(false));
     },
-    [token, whileOpen],
+    [token, ask, whileOpen],
   );
 
-  const closeModal = useCallback(() => setPanelVisible(false), []);
+  const closeDetails = useCallback(() => setPanelVisible(false), []);
 
   return (
     <>
-      <SiteTabRow
-        selected={selectedTab.name}
-        counts={{ pending: props.getPending, active: props.getActive, rejected: props.getRejected }}
-        onChoose={getData}
-      />
+      <SiteTabRow selected={selectedTab.name} counts={props.counts} onChoose={chooseTab} />
       {busy && <Spinner />}
       <FlatList
         // A list that was empty draws its first cards only with its next batch, up to 50 ms
@@ -141,10 +155,7 @@ export default function SiteList(props: SiteListProps) {
         data={entries}
         extraData={drawnWith}
         keyExtractor={entryKey}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
+        {...queueListProps}
         refreshControl={
           <RefreshControl
             refreshing={props.refreshing}
@@ -156,15 +167,15 @@ export default function SiteList(props: SiteListProps) {
           <SiteCard
             entry={item}
             actions={rowActions}
-            approving={sending.has(decisionKey(item.id, item.info_id))}
-            onOpen={toggleModal}
-            onApprove={ApproveData}
-            onCancel={DelData}
-            onReason={ActionData}
+            approving={pending.has(approvalKey(item))}
+            onOpen={openDetails}
+            onApprove={askApproval}
+            onCancel={askCancellation}
+            onReason={openReason}
           />
         )}
       />
-      <SiteDetailsPanel visible={panelVisible} record={details} closeModal={closeModal} />
+      <SiteDetailsPanel visible={panelVisible} record={details} closeModal={closeDetails} />
     </>
   );
 }

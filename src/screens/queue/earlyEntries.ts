@@ -1,6 +1,7 @@
 // A long list's first entries, shown while the rest of its reply is still being read, and
 // taken back if the reply then proves broken (a transport failure shows nothing).
 import type { Dispatch, SetStateAction } from 'react';
+
 export interface EarlyEntries<T> {
   /** Hands the first entries to the list (pass it to the request as `onFirstEntries`). */
   show(entries: T[]): void;
