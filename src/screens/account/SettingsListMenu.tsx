@@ -23,8 +23,8 @@ const pages: readonly PageEntry[] = [
   { id: 2, title: 'একাউন্ট', icon: 'cogs', navigate: 'Settings' },
 ];
 
-const goPage = (route: RouteName) => navigate(route);
-const goLogout = () => logOut();
+const openPage = (route: RouteName) => navigate(route);
+const signOut = () => logOut();
 
 export default function SettingsListMenu() {
   return (
@@ -34,10 +34,10 @@ export default function SettingsListMenu() {
           key={page.id}
           icon={page.icon}
           title={page.title}
-          onPress={() => goPage(page.navigate)}
+          onPress={() => openPage(page.navigate)}
         />
       ))}
-      <MenuCard icon="sign-out-alt" title="সাইন আউট" onPress={goLogout} />
+      <MenuCard icon="sign-out-alt" title="সাইন আউট" onPress={signOut} />
     </ScrollView>
   );
 }

@@ -18,10 +18,10 @@ interface Props {
   gift: Received<Gift>;
   sender: Received<GiftSender>;
   approver: Received<GiftApprover>;
-  closeModal: () => void;
+  onClose: () => void;
 }
 
-export default function GiftDetailsPanel({ visible, gift, sender, approver, closeModal }: Props) {
+export default function GiftDetailsPanel({ visible, gift, sender, approver, onClose }: Props) {
   const picture = text(gift.image);
   return (
     <ModalBase animation="slide" visible={visible} style={styles.shade}>
@@ -31,7 +31,7 @@ export default function GiftDetailsPanel({ visible, gift, sender, approver, clos
             accessibilityRole="button"
             accessibilityLabel="বন্ধ করুন"
             hitSlop={spacing.lg}
-            onPress={closeModal}
+            onPress={onClose}
           >
             <FontAwesome5 name="times" size={24} color={colors.onBrand} />
           </Pressable>

@@ -52,17 +52,13 @@ const sendDecision: SendDecision<Received<GiftRequest>> = (token, gift, status) 
 export default function GiftList(props: Props) {
   const { gifts, token, status, refreshing, onRefresh } = props;
   const { ask } = useRequestState();
-  const {
-    pending,
-    decideOn: actionStatus,
-    sendingFor,
-  } = useQueueDecisions(token, sendDecision, openFreshQueue);
+  const { pending, decideOn, sendingFor } = useQueueDecisions(token, sendDecision, openFreshQueue);
   const listEnd = useListEndClearance();
   const [panelVisible, setPanelVisible] = useState(false);
   // Kept after the panel closes, until the next details reply replaces it.
   const [details, setDetails] = useState<HeldDetails>(noDetails);
 
-  const toggleModal = useCallback(
+  const openDetails = useCallback(
     async (record: Received<GiftRequest>) => {
       await ask((recordToken) => fetchGiftDetails(recordToken, idOf(record)), {
         refusal: alertNotFound,
@@ -79,18 +75,18 @@ export default function GiftList(props: Props) {
     [ask],
   );
 
-  const closeModal = useCallback(() => setPanelVisible(false), []);
+  const closeDetails = useCallback(() => setPanelVisible(false), []);
 
-  const action = useCallback(
+  const askDecision = useCallback(
     (record: Received<GiftRequest>, index: number, decision: ActionStatus) =>
       confirm({
         title: 'উপহার',
         message: questions[decision],
         cancel: 'Cancel',
         ok: 'OK',
-        onOk: () => actionStatus(record, index, decision),
+        onOk: () => decideOn(record, index, decision),
       }),
-    [actionStatus],
+    [decideOn],
   );
 
   return (
@@ -110,8 +106,8 @@ export default function GiftList(props: Props) {
             index={index}
             area={actionAreaOf(item, status)}
             sending={sendingFor(item, index)}
-            onOpen={toggleModal}
-            onDecide={action}
+            onOpen={openDetails}
+            onDecide={askDecision}
           />
         )}
       />
@@ -120,7 +116,7 @@ export default function GiftList(props: Props) {
         gift={details.gift}
         sender={details.sender}
         approver={details.approver}
-        closeModal={closeModal}
+        onClose={closeDetails}
       />
     </>
   );

@@ -3,6 +3,6 @@ import { navigate } from '@/root/navigation';
 import CountCard from './CountCard';
 
 export default function OrderApprovalsCard({ countOrder }: { countOrder: unknown }) {
-  const getTask = () => navigate('Cart');
-  return <CountCard card="order" count={countOrder} onPress={getTask} />;
+  const openOrderQueue = () => navigate('Cart');
+  return <CountCard card="order" count={countOrder} onPress={openOrderQueue} />;
 }

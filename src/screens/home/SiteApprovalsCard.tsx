@@ -3,6 +3,6 @@ import { navigate } from '@/root/navigation';
 import CountCard from './CountCard';
 
 export default function SiteApprovalsCard({ countSite }: { countSite: unknown }) {
-  const getSite = () => navigate('Task');
-  return <CountCard card="site" count={countSite} onPress={getSite} />;
+  const openSiteQueue = () => navigate('Task');
+  return <CountCard card="site" count={countSite} onPress={openSiteQueue} />;
 }

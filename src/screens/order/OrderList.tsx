@@ -45,7 +45,7 @@ export default function OrderList({ orders, token, refreshing, onRefresh }: Prop
   } = useQueueDecisions(token, sendDecision, openFreshQueue);
   const listEnd = useListEndClearance();
 
-  const ask = useCallback(
+  const askDecision = useCallback(
     (order: Received<Order>, index: number, status: ActionStatus) =>
       confirm({
         ...questions[status],
@@ -71,7 +71,12 @@ export default function OrderList({ orders, token, refreshing, onRefresh }: Prop
       refreshing={refreshing}
       onRefresh={onRefresh}
       renderItem={({ item, index }) => (
-        <OrderCard order={item} index={index} sending={sendingFor(item, index)} onDecide={ask} />
+        <OrderCard
+          order={item}
+          index={index}
+          sending={sendingFor(item, index)}
+          onDecide={askDecision}
+        />
       )}
     />
   );

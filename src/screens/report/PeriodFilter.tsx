@@ -8,24 +8,24 @@ import Selector, { type SelectorOption } from '@/widgets/Selector';
 import type { Period } from './periods';
 
 interface Props {
-  days: readonly Period[];
-  getDays: (days: number) => void;
+  periods: readonly Period[];
+  onChoose: (days: number) => void;
 }
 
 /** The selector spans the screen less this. */
 const sideRoom = 30;
 
-export default function PeriodFilter({ days, getDays }: Props) {
+export default function PeriodFilter({ periods, onChoose }: Props) {
   const { width } = useWindowDimensions();
   const options = useMemo<SelectorOption<number>[]>(
-    () => days.map((period) => ({ label: period.bn, value: period.en })),
-    [days],
+    () => periods.map((period) => ({ label: period.bn, value: period.en })),
+    [periods],
   );
   return (
     <Selector
       prompt="দিন নির্বাচন করুন"
       options={options}
-      onChoose={getDays}
+      onChoose={onChoose}
       search
       textSize="md"
       width={width - sideRoom}

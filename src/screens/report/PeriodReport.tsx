@@ -10,7 +10,7 @@ import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
 import PeriodFilter from './PeriodFilter';
-import { days } from './periods';
+import { periodChoices } from './periods';
 import { usePeriodReport, type FetchRows } from './usePeriodReport';
 
 interface Props<T> {
@@ -32,13 +32,13 @@ export default function PeriodReport<T extends { readonly id?: unknown }>({
   isShown = everyRow,
   renderRow,
 }: Props<T>) {
-  const { loading, rows, getData, refreshing, onRefresh } = usePeriodReport(token, fetchRows);
+  const { loading, rows, choosePeriod, refreshing, onRefresh } = usePeriodReport(token, fetchRows);
   const shownRows = useMemo(() => rows.filter(isShown), [rows, isShown]);
 
   return (
     <ScreenFrame style={styles.screen} headStyle={styles.headBlock}>
       <View style={styles.filterBlock}>
-        <PeriodFilter days={days} getDays={getData} />
+        <PeriodFilter periods={periodChoices} onChoose={choosePeriod} />
       </View>
       <FlatList
         testID="period-report-list"

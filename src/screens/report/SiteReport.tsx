@@ -15,7 +15,7 @@ const isShown = (row: Received<ReportedSite>) => siteCardColor(row.status) !== u
 
 export default function SiteReport({ route }: ScreenProps<'siteReport'>) {
   const { token } = route.params;
-  const getDetail = useCallback(
+  const openSite = useCallback(
     (row: Received<ReportedSite>) => push('siteInfoReport', { token, id: row.id as Id }),
     [token],
   );
@@ -24,7 +24,7 @@ export default function SiteReport({ route }: ScreenProps<'siteReport'>) {
       token={token}
       fetchRows={fetchSiteReport}
       isShown={isShown}
-      renderRow={(row) => <SiteReportRow row={row} getDetail={getDetail} />}
+      renderRow={(row) => <SiteReportRow row={row} onOpen={openSite} />}
     />
   );
 }

@@ -13,15 +13,15 @@ import { siteCardColor } from './reportStatus';
 
 interface Props {
   row: Received<ReportedSite>;
-  getDetail: (row: Received<ReportedSite>) => void;
+  onOpen: (row: Received<ReportedSite>) => void;
 }
 
-function SiteReportRow({ row, getDetail }: Props) {
+function SiteReportRow({ row, onOpen }: Props) {
   const color = siteCardColor(row.status) ?? 'card';
   return (
     <Card
       accessibilityRole="button"
-      onPress={() => getDetail(row)}
+      onPress={() => onOpen(row)}
       style={{ backgroundColor: colors[color] }}
     >
       <View style={styles.left}>

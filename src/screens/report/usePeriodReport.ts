@@ -13,7 +13,7 @@ export interface PeriodReport<T> {
   loading: boolean;
   rows: T[];
   /** A period was chosen: its days. */
-  getData: (len: number) => void;
+  choosePeriod: (len: number) => void;
   /** The pull-to-refresh indicator of the list. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -43,7 +43,7 @@ export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): Peri
     void load();
   }, [load]);
 
-  const getData = useCallback(
+  const choosePeriod = useCallback(
     (len: number) => {
       chosenLen.current = len;
       showLoading();
@@ -58,5 +58,5 @@ export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): Peri
     void load(chosenLen.current);
   }, [load, showLoading, showRefreshing]);
 
-  return { loading, rows, getData, refreshing, onRefresh };
+  return { loading, rows, choosePeriod, refreshing, onRefresh };
 }

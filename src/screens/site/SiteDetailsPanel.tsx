@@ -17,13 +17,13 @@ interface Props {
   visible: boolean;
   /** Null until the first details have come: the panel is not shown before. */
   record: Received<SiteEntry> | null;
-  closeModal: () => void;
+  onClose: () => void;
 }
 
 /** The white card's width as a share of the window's. */
 const cardShare = 0.9;
 
-export default function SiteDetailsPanel({ visible, record, closeModal }: Props) {
+export default function SiteDetailsPanel({ visible, record, onClose }: Props) {
   const { width } = useWindowDimensions();
   return (
     <ModalBase animation="slide" visible={visible}>
@@ -33,7 +33,7 @@ export default function SiteDetailsPanel({ visible, record, closeModal }: Props)
             accessibilityRole="button"
             accessibilityLabel="বন্ধ করুন"
             hitSlop={spacing.lg}
-            onPress={closeModal}
+            onPress={onClose}
           >
             <FontAwesome5 name="times" size={iconSize.lg} color={colors.onBrand} />
           </Pressable>

@@ -175,7 +175,7 @@ export default function SiteList(props: SiteListProps) {
           />
         )}
       />
-      <SiteDetailsPanel visible={panelVisible} record={details} closeModal={closeDetails} />
+      <SiteDetailsPanel visible={panelVisible} record={details} onClose={closeDetails} />
     </>
   );
 }
