@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchSiteReason } from '@/backend/api';
 import { text } from '@/backend/decode';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { useRequestState } from '@/hooks/useRequestState';
 import { navigate } from '@/root/navigation';
 import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
@@ -21,7 +21,7 @@ const backButtonInset = 28;
 
 export default function ReasonView({ route }: ScreenProps<'TaskReject'>) {
   const { itemId, token } = route.params;
-  const request = useScreenRequest();
+  const { ask, whileOpen } = useRequestState();
   // What came back, and for which entry: a screen handed another entry shows the spinner
   // and a blank box until that entry's own reply has come.
   const entryKey = JSON.stringify([token, itemId]);
@@ -37,13 +37,16 @@ export default function ReasonView({ route }: ScreenProps<'TaskReject'>) {
   useEffect(() => {
     const askedFor = JSON.stringify([token, itemId]);
     lastAsked.current = askedFor;
-    void fetchSiteReason(token, itemId).then((result) => {
-      // A reply for an entry no longer shown, or for a closed screen, changes nothing.
-      if (askedFor !== lastAsked.current) return;
-      const shown = result.kind === 'success' ? text(result.data.reason) : '';
-      request.whileOpen(() => setAnswer({ entryKey: askedFor, reason: shown }));
-    });
-  }, [token, itemId, request]);
+    // A refusal shows no word: the box stays blank.
+    void ask((heldToken) => fetchSiteReason(heldToken, itemId), { token, refusal: 'silent' }).then(
+      (result) => {
+        // A reply for an entry no longer shown, or for a closed screen, changes nothing.
+        if (askedFor !== lastAsked.current) return;
+        const shown = result?.kind === 'success' ? text(result.data.reason) : '';
+        whileOpen(() => setAnswer({ entryKey: askedFor, reason: shown }));
+      },
+    );
+  }, [token, itemId, ask, whileOpen]);
 
   const back = () => navigate('Task');
 
