@@ -1,6 +1,5 @@
 // The line above the sale list: an inert button and the contractor selector.
 import { StyleSheet, View } from 'react-native';
-
 import type { Received, SubContractor } from '@fielddesk/contract';
 
 import ContractorSelector from '@/screens/queue/ContractorSelector';

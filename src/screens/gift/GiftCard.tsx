@@ -2,9 +2,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { Received, GiftRequest } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, GiftRequest } from '@fielddesk/contract';
 
 import type { ActionStatus } from '@/backend/types';
 import { colors } from '@/theme/colors';

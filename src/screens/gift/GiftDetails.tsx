@@ -1,9 +1,9 @@
 // The text lines of the gift details panel. A missing value, or a sender or approver that is
 // absent, leaves its label alone.
 import { StyleSheet, View } from 'react-native';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';

@@ -3,9 +3,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';

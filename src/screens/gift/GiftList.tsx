@@ -1,7 +1,6 @@
 // The gift cards, the details panel and the approve and reject decisions.
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-
 import type { Gift, GiftApprover, GiftRequest, GiftSender, Received } from '@fielddesk/contract';
 
 import { fetchGiftDetails, sendGiftAction } from '@/backend/api';

@@ -2,9 +2,9 @@
 // for each status chosen.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import type { Received, GiftRequest } from '@fielddesk/contract';
 
 import { fetchGiftList } from '@/backend/api';
-import type { Received, GiftRequest } from '@fielddesk/contract';
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useQueueList } from '@/screens/queue/useQueueList';
 import { colors } from '@/theme/colors';

@@ -2,9 +2,9 @@
 // them, all from one request at the first show.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Received, Slide } from '@fielddesk/contract';
 
 import { fetchHomeData } from '@/backend/api';
-import type { Received, Slide } from '@fielddesk/contract';
 
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useRequestState } from '@/hooks/useRequestState';

@@ -11,9 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { Received, Slide } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, Slide } from '@fielddesk/contract';
 
 import { radius } from '@/theme/spacing';
 import PageDots from './PageDots';

@@ -1,9 +1,9 @@
 // One order of the queue: the site block, the bag count, and call, approve and cancel.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, Order } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, Order } from '@fielddesk/contract';
 
 import type { ActionStatus } from '@/backend/types';
 import { dial } from '@/platform/dialer';

@@ -1,9 +1,9 @@
 // The order queue's filter row: the sub-contractor and the period selectors side by side.
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';

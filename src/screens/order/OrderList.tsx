@@ -2,9 +2,9 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import type { Received, Order } from '@fielddesk/contract';
 
 import { sendOrderAction } from '@/backend/api';
-import type { Received, Order } from '@fielddesk/contract';
 
 import type { ActionStatus } from '@/backend/types';
 import { useListEndClearance } from '@/hooks/useListEndClearance';

@@ -2,7 +2,6 @@
 // sub-contractor and period chosen so far.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-
 import type { Received, Order, SubContractor } from '@fielddesk/contract';
 
 import { fetchOrderList, type OrderListReply, type OrderListQuery } from '@/backend/api';

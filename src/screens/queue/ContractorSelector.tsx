@@ -2,9 +2,9 @@
 // field.
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';

@@ -1,5 +1,5 @@
-// How the order and gift queues virtualize their card lists: a long queue mounts only the
-// cards near the screen.
+// How the queues virtualize their card lists: a long queue mounts only the cards near the
+// screen.
 export const queueListProps = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 8,

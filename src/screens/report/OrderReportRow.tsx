@@ -2,9 +2,9 @@
 // quantity as sent on the right, on a card coloured by the order's status. It takes no taps.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, Order } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, Order } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import Card from '@/widgets/Card';

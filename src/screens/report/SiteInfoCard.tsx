@@ -1,9 +1,9 @@
 // The site's own data in its information report. The labels always show; the values come
 // with the reply.
 import { StyleSheet } from 'react-native';
+import type { Received, SiteInformation } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteInformation } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

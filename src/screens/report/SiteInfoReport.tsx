@@ -2,9 +2,9 @@
 // is a virtualized list, with the site's card above it.
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
+import type { Received, SiteInformation, SiteUpdate } from '@fielddesk/contract';
 
 import { fetchSiteInformation } from '@/backend/reports';
-import type { Received, SiteInformation, SiteUpdate } from '@fielddesk/contract';
 
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useRequestState } from '@/hooks/useRequestState';

@@ -1,8 +1,8 @@
 // The site report: decided sites by period, coloured by status; a row opens its site.
 import { useCallback } from 'react';
+import type { Id, Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { fetchSiteReport } from '@/backend/reports';
-import type { Id, Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { push } from '@/root/navigation';
 import type { ScreenProps } from '@/root/routes';

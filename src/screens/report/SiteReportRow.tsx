@@ -2,9 +2,9 @@
 // card coloured by the site's status. A tap opens the site's information report.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import Card from '@/widgets/Card';

@@ -2,9 +2,9 @@
 // as large as the name, each with the engineer's phone in brackets in smaller text.
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
+import type { Received, SiteUpdate } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteUpdate } from '@fielddesk/contract';
 
 import { colors, type ColorRole } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -1,9 +1,9 @@
 // One entry of the site queue: its name, owner or kind of work, and phone, with the row actions.
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';

@@ -1,9 +1,9 @@
 // The icons on the right of a site card. Which set shows depends on the selected tab.
 import { StyleSheet, View } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { navigate } from '@/root/navigation';
 import { text } from '@/backend/decode';
-import type { Received, SiteEntry } from '@fielddesk/contract';
 import { dial } from '@/platform/dialer';
 import { confirm } from '@/platform/dialogs';
 import IconButton from '@/widgets/IconButton';

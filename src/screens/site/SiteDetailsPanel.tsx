@@ -2,9 +2,9 @@
 // nor the back button does.
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { colors } from '@/theme/colors';
 import { iconSize } from '@/theme/layout';

@@ -2,7 +2,6 @@
 // virtualized: a queue of thousands of entries mounts only the cards near the screen.
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-
 import type { Received, SiteEntry, SiteTabCounts } from '@fielddesk/contract';
 
 import { fetchSiteDetails, sendSiteAction } from '@/backend/api';

@@ -1,7 +1,6 @@
 // The site approval queue: reads the token, fetches the list and keeps what the filters chose.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-
 import type { Received, SiteEntry, SiteTabCounts, SubContractor } from '@fielddesk/contract';
 
 import { fetchSiteList, filterSiteList, type SiteList as SiteListReply } from '@/backend/api';

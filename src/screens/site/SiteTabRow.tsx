@@ -1,6 +1,5 @@
 // The tab row of the site queue: three tabs with their counts, the selected one underlined.
 import { Pressable, StyleSheet, View } from 'react-native';
-
 import type { Received, SiteTabCounts } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';

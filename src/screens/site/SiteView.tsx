@@ -1,9 +1,9 @@
 // The text lines of the site details panel. Registered sites and site updates carry different
 // keys, so some lines fall back from one key to another.
 import { View } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Received, SiteEntry } from '@fielddesk/contract';
 import { isRecord } from '@/backend/request';
 import Text from '@/widgets/Text';
 
