@@ -2,11 +2,13 @@
 // operations table (key order, left-out keys) and decodes the fields its
 // callers read.
 import type {
+  GiftDetails,
   GiftRequest,
   HomeData,
   Id,
   Order,
   Received,
+  SiteDetails,
   SiteEntry,
   SiteTabCounts,
   Slide,
@@ -121,14 +123,18 @@ export const filterSiteList = (
   );
 
 export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
-  sendRequest<Received<SiteEntry>>(
+  sendRequest<Received<SiteDetails>>(
     'siteDetails',
     { id, info_id: infoId, token },
     { decode: dataRecord },
   );
 
 export const fetchSiteReason = (token: string, id: Id) =>
-  sendRequest<Received<SiteEntry>>('siteReason', { token, id, status: 2 }, { decode: dataRecord });
+  sendRequest<Received<SiteDetails>>(
+    'siteReason',
+    { token, id, status: 2 },
+    { decode: dataRecord },
+  );
 
 export const sendSiteAction = (
   token: string,
@@ -173,7 +179,7 @@ export const fetchGiftList = (token: string, status?: Id | null) =>
   sendRequest<Received<GiftRequest>[]>('giftList', { token, status }, { decode: dataList });
 
 export const fetchGiftDetails = (token: string, id: Id) =>
-  sendRequest<Received<GiftRequest>>('giftDetails', { id, token }, { decode: dataRecord });
+  sendRequest<Received<GiftDetails>>('giftDetails', { id, token }, { decode: dataRecord });
 
 export const sendGiftAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('giftAction', { token, id, status });

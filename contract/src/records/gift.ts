@@ -31,3 +31,6 @@ export interface GiftRequest {
   employee: GiftSender;
   created_at: Text;
 }
+
+/** The details panel reads the same record as the queue's card. */
+export type GiftDetails = GiftRequest;

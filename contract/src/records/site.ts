@@ -46,3 +46,6 @@ export interface SiteTabCounts {
   active: Count | undefined;
   rejected: Count | undefined;
 }
+
+/** The details panel and the cancellation reason come as one site entry. */
+export type SiteDetails = SiteEntry;
