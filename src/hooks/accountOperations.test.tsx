@@ -5,7 +5,7 @@ import { installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBa
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import { refreshEmployee } from '@/backend/sharedOperations';
-import { changeProfile } from './photoChange';
+import { changePhoto as changeProfile } from './photoChange';
 import { logOut } from './signOut';
 
 const picker = launchImageLibraryAsync as jest.Mock;

@@ -14,7 +14,7 @@ import { useScreenRequest } from './useScreenRequest';
  * picture's local address when the backend took it, otherwise null. `busy` is
  * told when the operation starts and ends, for screens that show a spinner.
  */
-export async function changeProfile(busy?: (on: boolean) => void): Promise<string | null> {
+export async function changePhoto(busy?: (on: boolean) => void): Promise<string | null> {
   busy?.(true);
   try {
     const picture = await pickSquarePicture();
@@ -40,7 +40,7 @@ export async function changeProfile(busy?: (on: boolean) => void): Promise<strin
 export function usePhotoChange(showPhoto: (uri: string) => void, showBusy?: (on: boolean) => void) {
   const { whileOpen } = useScreenRequest();
   return useCallback(async () => {
-    const uri = await changeProfile(showBusy && ((on) => whileOpen(() => showBusy(on))));
+    const uri = await changePhoto(showBusy && ((on) => whileOpen(() => showBusy(on))));
     if (uri) whileOpen(() => showPhoto(uri));
   }, [whileOpen, showPhoto, showBusy]);
 }

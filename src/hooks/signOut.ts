@@ -19,7 +19,3 @@ export function logOut(returnBy: SignOutReturn = 'navigate'): void {
   removeLoginRecord();
   returnToLogin(returnBy);
 }
-
-export function useSignOut() {
-  return { signOut: logOut, returnToLogin };
-}
