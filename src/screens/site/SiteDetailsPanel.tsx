@@ -15,8 +15,7 @@ import SiteView from './SiteView';
 
 interface Props {
   visible: boolean;
-  /** Null until the first details have come: the panel is not shown before. */
-  record: Received<SiteEntry> | null;
+  record: Received<SiteEntry>;
   onClose: () => void;
 }
 
@@ -40,10 +39,10 @@ export default function SiteDetailsPanel({ visible, record, onClose }: Props) {
         </View>
         <View style={styles.block}>
           <Text face="bold" size="_5xl" color="onBrand" align="center" style={styles.title}>
-            {' ' + text(record?.site_name)}
+            {' ' + text(record.site_name)}
           </Text>
           <View style={[styles.card, { width: width * cardShare }]}>
-            {record && <SiteView data={record} />}
+            <SiteView data={record} />
           </View>
         </View>
       </ScrollView>
