@@ -1,12 +1,27 @@
 // One typed function per backend operation. Each builds its body from the
 // operations table (key order, left-out keys) and decodes the fields its
 // callers read.
+import type {
+  GiftDetails,
+  GiftRequest,
+  HomeData,
+  Id,
+  Order,
+  Received,
+  SiteDetails,
+  SiteEntry,
+  SiteTabCounts,
+  Slide,
+  SubContractor,
+} from '@fielddesk/contract';
+
 import { dataList, dataRecord, listField, loginRecord, recordField, text } from './decode';
 import { sendRequest } from './request';
 import type { Envelope } from './result';
-import type { ActionStatus, Row } from './types';
+import type { ActionStatus } from './types';
 
-type Id = string | number;
+/** Told of a long list's first entries, before the rest of the reply is read. */
+export type FirstEntries<Entry> = (entries: Received<Entry>[]) => void;
 
 export const requestOtp = (phone: string) =>
   sendRequest(
@@ -41,14 +56,12 @@ export interface EmployeeForm {
 export const saveEmployee = (token: string, form: EmployeeForm) =>
   sendRequest('saveEmployee', { token, ...form }, { decode: loginRecord });
 
-export interface HomeData {
-  sliders: Row[];
-  countSite: unknown;
-  getOrder: unknown;
+export interface HomeDashboard extends Received<HomeData> {
+  sliders: Received<Slide>[];
 }
 
 export const fetchHomeData = (token: string) =>
-  sendRequest<HomeData>(
+  sendRequest<HomeDashboard>(
     'homeData',
     { type: 2, token },
     {
@@ -69,13 +82,13 @@ export interface SiteListQuery {
 }
 
 export interface SiteList {
-  entries: Row[];
-  subContractors: Row[];
-  counts: { pending: unknown; active: unknown; rejected: unknown };
+  entries: Received<SiteEntry>[];
+  subContractors: Received<SubContractor>[];
+  counts: Received<SiteTabCounts>;
 }
 
 // The sub-contractor choices that the site and order lists carry beside their data.
-const subContractorsOf = (reply: Envelope): Row[] =>
+const subContractorsOf = (reply: Envelope): Received<SubContractor>[] =>
   Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [];
 
 const decodeSiteList = (reply: Envelope): SiteList => ({
@@ -92,7 +105,7 @@ const decodeSiteList = (reply: Envelope): SiteList => ({
 export const fetchSiteList = (
   token: string,
   query: SiteListQuery,
-  onFirstEntries?: (entries: Row[]) => void,
+  onFirstEntries?: FirstEntries<SiteEntry>,
 ) =>
   sendRequest<SiteList>(
     'siteList',
@@ -104,7 +117,7 @@ export const fetchSiteList = (
 export const filterSiteList = (
   token: string,
   query: SiteListQuery,
-  onFirstEntries?: (entries: Row[]) => void,
+  onFirstEntries?: FirstEntries<SiteEntry>,
 ) =>
   sendRequest<SiteList>(
     'siteFilter',
@@ -113,10 +126,18 @@ export const filterSiteList = (
   );
 
 export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
-  sendRequest('siteDetails', { id, info_id: infoId, token }, { decode: dataRecord });
+  sendRequest<Received<SiteDetails>>(
+    'siteDetails',
+    { id, info_id: infoId, token },
+    { decode: dataRecord },
+  );
 
 export const fetchSiteReason = (token: string, id: Id) =>
-  sendRequest('siteReason', { token, id, status: 2 }, { decode: dataRecord });
+  sendRequest<Received<SiteDetails>>(
+    'siteReason',
+    { token, id, status: 2 },
+    { decode: dataRecord },
+  );
 
 export const sendSiteAction = (
   token: string,
@@ -132,12 +153,17 @@ export interface OrderListQuery {
   status?: Id | null;
 }
 
+export interface OrderListReply {
+  orders: Received<Order>[];
+  subContractors: Received<SubContractor>[];
+}
+
 export const fetchOrderList = (
   token: string,
   query: OrderListQuery,
-  onFirstEntries?: (entries: Row[]) => void,
+  onFirstEntries?: FirstEntries<Order>,
 ) =>
-  sendRequest(
+  sendRequest<OrderListReply>(
     'orderList',
     { token, ...query },
     {
@@ -153,10 +179,10 @@ export const sendOrderAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('orderAction', { token, id, status });
 
 export const fetchGiftList = (token: string, status?: Id | null) =>
-  sendRequest('giftList', { token, status }, { decode: dataList });
+  sendRequest<Received<GiftRequest>[]>('giftList', { token, status }, { decode: dataList });
 
 export const fetchGiftDetails = (token: string, id: Id) =>
-  sendRequest('giftDetails', { id, token }, { decode: dataRecord });
+  sendRequest<Received<GiftDetails>>('giftDetails', { id, token }, { decode: dataRecord });
 
 export const sendGiftAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('giftAction', { token, id, status });

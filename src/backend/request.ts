@@ -1,8 +1,9 @@
 // The one place that talks to the backend: POST of a flat JSON body to
 // rootUri + path, and the reply envelope mapped to a tagged result.
+import { operations, orderedBody, type OperationName } from '@fielddesk/contract';
+
 import { logTransportFailure } from '@/platform/debugLog';
 import { requestTimeoutMs } from '@/config/settings';
-import { operations, orderedBody, type OperationName } from '@fielddesk/contract';
 import { readReplyText } from './replyText';
 import type { Envelope, RequestResult } from './result';
 import { getRootUri } from './rootUri';

@@ -1,16 +1,12 @@
-// Shapes of what the backend sends, as far as the app reads them. Records keep
-// every other key the backend sent (the login record is stored whole).
+// The login record and the decision codes. The reply records' types are the contract's; the
+// login record is stored whole, keeping every key the backend sent.
+import type { Employee as EmployeeRecord, Received } from '@fielddesk/contract';
 
+/** A reply object as parsed, before the contract names its keys. */
 export type Row = Record<string, unknown>;
 
-export interface Employee extends Row {
-  f_name?: string;
-  l_name?: string;
-  image?: string;
-  img_url?: string;
-  phone?: string;
-  address?: string;
-}
+/** The login record's employee, as received and stored. */
+export type Employee = Received<EmployeeRecord>;
 
 export interface LoginRecord extends Row {
   token: string;

@@ -13,6 +13,8 @@ const bannerMs = 1000;
 export interface Decisions {
   /** The status being sent for each card whose decision is on its way. */
   pending: ReadonlyMap<string, ActionStatus>;
+  /** Whether the card's decision is on its way, read at the moment of a tap. */
+  isSending(cardKey: string): boolean;
   /**
    * Sends the decision unless one is already on its way for the card. `openAgain` is what the
    * success banner's button does: open a fresh copy of the queue.
@@ -37,7 +39,7 @@ export function useDecisions(): Decisions {
     [decisions],
   );
 
-  return { pending: sending, decide };
+  return { pending: sending, decide, isSending: decisions.isSending };
 }
 
 /** "Congrats!" or "OOPS!" directly followed by the backend's words; a transport failure shows nothing. */

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import type { Row } from '@/backend/types';
 import Home from '@/screens/home/Home';
-import Grittings from '@/screens/login/Grittings';
+import Greeting from '@/screens/login/Greeting';
 import Login from '@/screens/login/Login';
 import { lazyScreen } from './lazyScreen';
 
@@ -32,34 +32,43 @@ const named = (title?: string): RouteHeader => ({ shown: true, title });
 
 const routeTable = {
   Login: { header: hidden, screen: Login },
-  Grittings: { header: hidden, screen: Grittings },
+  Grittings: { header: hidden, screen: Greeting },
   Home: { header: hidden, screen: Home },
   Cart: {
     header: { shown: true, title: 'অর্ডারস', barHeight: 50 },
-    screen: lazyScreen(() => import('@/screens/order/Cart')),
+    screen: lazyScreen(() => import('@/screens/order/OrderQueue')),
   },
-  Gift: { header: named('গিফট কর্ণার'), screen: lazyScreen(() => import('@/screens/gift/Gift')) },
-  List: { header: named('Settings'), screen: lazyScreen(() => import('@/screens/account/List')) },
+  Gift: {
+    header: named('গিফট কর্ণার'),
+    screen: lazyScreen(() => import('@/screens/gift/GiftQueue')),
+  },
+  List: {
+    header: named('Settings'),
+    screen: lazyScreen(() => import('@/screens/account/SettingsList')),
+  },
   // No screen opens it; its swipe rows bring the gesture handler along.
   Pay: {
     header: named('Sale confirmation'),
-    screen: lazyScreen(() => import('@/screens/account/Pay')),
+    screen: lazyScreen(() => import('@/screens/account/SaleConfirmation')),
   },
-  Task: { header: named('সাইট অনুমোদন'), screen: lazyScreen(() => import('@/screens/site/Task')) },
+  Task: {
+    header: named('সাইট অনুমোদন'),
+    screen: lazyScreen(() => import('@/screens/site/SiteQueue')),
+  },
   TaskAction: {
     params: takes<{ itemId: Id; info_id?: Id | null; token: string }>(),
     header: named(),
-    screen: lazyScreen(() => import('@/screens/site/TaskAction')),
+    screen: lazyScreen(() => import('@/screens/site/CancelWithReason')),
   },
   TaskReject: {
     params: takes<{ itemId: Id; token: string }>(),
     header: named(),
-    screen: lazyScreen(() => import('@/screens/site/TaskReject')),
+    screen: lazyScreen(() => import('@/screens/site/ReasonView')),
   },
   Order: {
     params: takes<{ itemId: Id }>(),
     header: named(),
-    screen: lazyScreen(() => import('@/screens/site/Order')),
+    screen: lazyScreen(() => import('@/screens/site/SiteOrder')),
   },
   SiteEdit: {
     params: takes<{ itemId: Id }>(),
@@ -68,7 +77,7 @@ const routeTable = {
   },
   UserReport: {
     header: named('রিপোর্টস'),
-    screen: lazyScreen(() => import('@/screens/report/UserReport')),
+    screen: lazyScreen(() => import('@/screens/report/ReportDashboard')),
   },
   siteReport: {
     params: takes<{ token: string }>(),
@@ -96,7 +105,7 @@ const routeTable = {
   ProfileFrom: {
     params: takes<{ data: Row }>(),
     header: named('প্রোফাইল আপডেট করুন'),
-    screen: lazyScreen(() => import('@/screens/account/ProfileFrom')),
+    screen: lazyScreen(() => import('@/screens/account/ProfileForm')),
   },
 };
 

@@ -1,6 +1,6 @@
 // "sales/gift": gift requests by status; "sales/gift/details": one request;
 // "sales/gift/action": approve or reject a pending one.
-import { operations } from '@fielddesk/contract';
+import { operations, type GiftRequest } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { managerPath, mediaAddress, type RequestFacts } from '../context.ts';
@@ -58,7 +58,7 @@ function giftRequestRecord(row: GiftRow, request: RequestFacts) {
       address: row.sender_address,
     },
     created_at: new Date(row.created_at).toISOString(),
-  };
+  } satisfies GiftRequest;
 }
 
 const listGifts = managerPath({

@@ -1,5 +1,5 @@
 // "sales/basic-data/home": the carousel pictures and the two approval counters.
-import { operations } from '@fielddesk/contract';
+import { operations, type HomeData } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import { managerPath, mediaAddress } from '../context.ts';
 import { postRoute } from '../http/api-route.ts';
@@ -41,7 +41,7 @@ const homeData = managerPath({
       })),
       countSite: Number(counts.sites),
       getOrder: Number(counts.orders),
-    });
+    } satisfies HomeData);
   },
 });
 

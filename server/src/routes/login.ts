@@ -1,5 +1,5 @@
 // "employee/login" sends a one-time code; "employee/login/otp" trades it for a token.
-import { operations } from '@fielddesk/contract';
+import { operations, type OtpRequest } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
@@ -78,7 +78,7 @@ const requestCode = openPath({
         cause: error,
       });
     }
-    return success('A one-time code has been sent to your phone.', { phone });
+    return success('A one-time code has been sent to your phone.', { phone } satisfies OtpRequest);
   },
 });
 

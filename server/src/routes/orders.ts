@@ -1,5 +1,5 @@
 // "sales/order": the order queue; "sales/order/action": approve or cancel one.
-import { operations } from '@fielddesk/contract';
+import { operations, type Order } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { managerPath } from '../context.ts';
@@ -49,7 +49,7 @@ export function orderRecord(row: OrderRow) {
     order_by: `${row.orderer_first_name} ${row.orderer_last_name}`.trim(),
     status: row.status,
     sub_con: { id: row.sub_con_id, f_name: row.sub_con_name },
-  };
+  } satisfies Order;
 }
 
 const listOrders = managerPath({

@@ -1,8 +1,13 @@
 // "sales/report/dashboard", "sales/report/site" (period list, or one site with
 // its updates) and "sales/report/order". Reports show decided entries only.
-import { operations } from '@fielddesk/contract';
-import type { FastifyInstance } from 'fastify';
+import {
+  operations,
+  type ReportTotals,
+  type SiteInformation,
+  type SiteReportRow,
+} from '@fielddesk/contract';
 import { managerPath, type Fields, type ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
 import type { Employee } from '../db/schema.ts';
 import { postRoute } from '../http/api-route.ts';
 import { bodyForms } from '../http/body-forms.ts';
@@ -31,7 +36,10 @@ const dashboard = managerPath({
       .where('manager_id', '=', manager.id)
       .where('status', 'in', [OrderStatus.approved, OrderStatus.delivered])
       .executeTakeFirstOrThrow();
-    return success('Report totals.', { site: Number(sites.count), order: Number(bags.bags) });
+    return success('Report totals.', {
+      site: Number(sites.count),
+      order: Number(bags.bags),
+    } satisfies ReportTotals);
   },
 });
 
@@ -54,7 +62,10 @@ async function siteRows(
   const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   return success(
     'Site report.',
-    rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })),
+    rows.map(
+      (row) =>
+        ({ ...row, created_at: new Date(row.created_at).toISOString() }) satisfies SiteReportRow,
+    ),
   );
 }
 
@@ -100,7 +111,7 @@ async function siteInformation(
       address: update.address || site.address,
       created_at: new Date(update.created_at).toISOString(),
     })),
-  });
+  } satisfies SiteInformation);
 }
 
 /** Two forms: no id, the period list; id, one site with its updates. */

@@ -1,5 +1,6 @@
 // Site entries: a registered site (its "registration" record) or a site update,
 // shaped as the app's site screens read them.
+import type { SiteEntry } from '@fielddesk/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
@@ -80,5 +81,5 @@ export function siteEntry(row: EntryRow) {
     status: row.status,
     sub_con_id: row.sub_contractor_id,
     created_at: new Date(row.created_at).toISOString(),
-  };
+  } satisfies SiteEntry;
 }

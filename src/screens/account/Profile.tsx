@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { readStoredEmployee } from '@/backend/account';
 import { text } from '@/backend/decode';
-import { changeProfile, logOut } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
+import { usePhotoChange } from '@/hooks/photoChange';
+import { logOut, returnToLogin } from '@/hooks/signOut';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { dial } from '@/platform/dialer';
 import { navigate } from '@/root/navigation';
@@ -29,7 +30,7 @@ export default function Profile() {
   useEffect(() => {
     void readStoredEmployee().then((stored) => {
       if (!stored) {
-        if (request.isOpen()) navigate('Login');
+        if (request.isOpen()) returnToLogin();
         return;
       }
       request.whileOpen(() => {
@@ -41,10 +42,7 @@ export default function Profile() {
   }, [request]);
 
   // The spinner turns from the tap until the photo change ends, whichever way it ends.
-  const uploadPhoto = async () => {
-    const picture = await changeProfile((on) => request.whileOpen(() => setLoading(on)));
-    if (picture) request.whileOpen(() => setPhoto(picture));
-  };
+  const uploadPhoto = usePhotoChange(setPhoto, setLoading);
 
   const icons: BarIcon[] = [
     { glyph: 'phone', label: 'কল করুন', onPress: () => dial(hotlineNumber()) },

@@ -1,11 +1,11 @@
 // The settings menu: the hub of the manager's own matters, under the header band.
 import ScreenFrame from '@/widgets/ScreenFrame';
-import SettingsItem from './SettingsItem';
+import SettingsMenu from './SettingsMenu';
 
 export default function Settings() {
   return (
     <ScreenFrame>
-      <SettingsItem />
+      <SettingsMenu />
     </ScreenFrame>
   );
 }

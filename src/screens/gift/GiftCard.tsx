@@ -2,25 +2,27 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { Received, GiftRequest } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { ActionStatus, Row } from '@/backend/types';
+
+import type { ActionStatus } from '@/backend/types';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
-import DecisionIcons from '@/screens/DecisionIcons';
+import DecisionIcons from '@/screens/queue/DecisionIcons';
 import { partOf, type ActionArea } from './giftRecord';
 
 interface Props {
-  record: Row;
+  record: Received<GiftRequest>;
   index: number;
   area: ActionArea;
   /** The decision on its way for this request, if any. */
   sending?: ActionStatus;
-  onOpen: (record: Row) => void;
-  onDecide: (record: Row, index: number, status: ActionStatus) => void;
+  onOpen: (record: Received<GiftRequest>) => void;
+  onDecide: (record: Received<GiftRequest>, index: number, status: ActionStatus) => void;
 }
 
 function GiftCard({ record, index, area, sending, onOpen, onDecide }: Props) {

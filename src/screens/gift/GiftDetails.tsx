@@ -1,16 +1,17 @@
 // The text lines of the gift details panel. A missing value, or a sender or approver that is
 // absent, leaves its label alone.
 import { StyleSheet, View } from 'react-native';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { spacing } from '@/theme/spacing';
 import Text from '@/widgets/Text';
 
 interface Props {
-  data: Row;
-  empData: Row;
-  appData: Row;
+  data: Received<Gift>;
+  empData: Received<GiftSender>;
+  appData: Received<GiftApprover>;
 }
 
 export default function GiftDetails({ data, empData, appData }: Props) {

@@ -3,9 +3,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { Received, Gift, GiftApprover, GiftSender } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import ModalBase from '@/widgets/ModalBase';
@@ -14,13 +15,13 @@ import GiftDetails from './GiftDetails';
 
 interface Props {
   visible: boolean;
-  gift: Row;
-  sender: Row;
-  approver: Row;
-  closeModal: () => void;
+  gift: Received<Gift>;
+  sender: Received<GiftSender>;
+  approver: Received<GiftApprover>;
+  onClose: () => void;
 }
 
-export default function GiftDetailsPanel({ visible, gift, sender, approver, closeModal }: Props) {
+export default function GiftDetailsPanel({ visible, gift, sender, approver, onClose }: Props) {
   const picture = text(gift.image);
   return (
     <ModalBase animation="slide" visible={visible} style={styles.shade}>
@@ -30,7 +31,7 @@ export default function GiftDetailsPanel({ visible, gift, sender, approver, clos
             accessibilityRole="button"
             accessibilityLabel="বন্ধ করুন"
             hitSlop={spacing.lg}
-            onPress={closeModal}
+            onPress={onClose}
           >
             <FontAwesome5 name="times" size={24} color={colors.onBrand} />
           </Pressable>

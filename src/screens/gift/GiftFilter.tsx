@@ -9,21 +9,21 @@ import Text from '@/widgets/Text';
 import type { GiftListStatus, StatusChoice } from './giftStatuses';
 
 interface Props {
-  stData: readonly StatusChoice[];
-  status: (value: GiftListStatus) => void;
+  giftStatusChoices: readonly StatusChoice[];
+  onChoose: (value: GiftListStatus) => void;
 }
 
-export default function GiftFilter({ stData, status }: Props) {
+export default function GiftFilter({ giftStatusChoices, onChoose }: Props) {
   const options = useMemo<SelectorOption<GiftListStatus>[]>(
-    () => stData.map((choice) => ({ label: choice.label, value: choice.value })),
-    [stData],
+    () => giftStatusChoices.map((choice) => ({ label: choice.label, value: choice.value })),
+    [giftStatusChoices],
   );
   return (
     <View style={styles.block}>
       <Text face="bold" size="lg" align="center">
         গিফট যাচাই পূর্বক অনুমোদন
       </Text>
-      <Selector prompt="Pending" options={options} onChoose={status} width="60%" />
+      <Selector prompt="Pending" options={options} onChoose={onChoose} width="60%" />
     </View>
   );
 }

@@ -6,7 +6,7 @@ export interface StatusChoice {
   value: GiftListStatus;
 }
 
-export const stData: readonly StatusChoice[] = [
+export const giftStatusChoices: readonly StatusChoice[] = [
   { label: 'Pending', value: '' },
   { label: 'Active', value: 1 },
   { label: 'Rejected', value: 2 },

@@ -11,17 +11,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { Received, Slide } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { radius } from '@/theme/spacing';
 import PageDots from './PageDots';
 
 const autoplayMs = 10000;
 
-export default function SliderCarousel({ slides }: { slides: Row[] }) {
+export default function SliderCarousel({ slides }: { slides: Received<Slide>[] }) {
   const { width } = useWindowDimensions();
-  const listRef = useRef<FlatList<Row>>(null);
+  const listRef = useRef<FlatList<Received<Slide>>>(null);
   const [activeIndex, setActiveIndex] = useState(0);
   // The autoplay tick reads the index in view without waiting for a redraw.
   const activeRef = useRef(0);

@@ -11,7 +11,7 @@ import {
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { navigationRef } from '@/root/navigation';
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { logOut } from '@/backend/sharedOperations';
+import { logOut } from '@/hooks/signOut';
 import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 
 const phonePlaceholder = 'নিবন্ধিত মোবাইল নাম্বারটি দিন';

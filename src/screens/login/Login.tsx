@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/root/routes';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import Logo from '@/widgets/Logo';
-import LoinForm from './LoinForm';
+import LoginForm from './LoginForm';
 
 const bandHeight = 250;
 /** The logo's top edge, as a share of the way down the band. */
@@ -37,7 +37,7 @@ export default function Login(_props: ScreenProps<'Login'>) {
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={{ height: height / 2, marginTop: logoOverhang + spacing._5xl }}>
-          <LoinForm />
+          <LoginForm />
         </View>
       </ScrollView>
     </View>

@@ -2,7 +2,9 @@
 import { useEffect, useState } from 'react';
 
 import { text } from '@/backend/decode';
-import { changeProfile, logOut, refreshEmployee } from '@/backend/sharedOperations';
+import { refreshEmployee } from '@/backend/sharedOperations';
+import { usePhotoChange } from '@/hooks/photoChange';
+import { logOut } from '@/hooks/signOut';
 import type { Employee } from '@/backend/types';
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 
@@ -31,10 +33,7 @@ export function useEmployeeGreeting() {
   }, [request]);
 
   /** "Upload Pic": no busy indicator here; the picked picture shows at once when taken. */
-  async function uploadPhoto() {
-    const uri = await changeProfile();
-    if (uri) request.whileOpen(() => setPhoto(uri));
-  }
+  const uploadPhoto = usePhotoChange(setPhoto);
 
   return { spinner, name, photo, uploadPhoto };
 }

@@ -1,22 +1,24 @@
 // One order of the queue: the site block, the bag count, and call, approve and cancel.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, Order } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { ActionStatus, Row } from '@/backend/types';
+
+import type { ActionStatus } from '@/backend/types';
 import { dial } from '@/platform/dialer';
 import Card from '@/widgets/Card';
 import IconButton from '@/widgets/IconButton';
 import Text from '@/widgets/Text';
-import DecisionIcons from '@/screens/DecisionIcons';
+import DecisionIcons from '@/screens/queue/DecisionIcons';
 import { orderColumns } from './orderColumns';
 
 interface Props {
-  order: Row;
+  order: Received<Order>;
   index: number;
   /** The decision on its way for this order, if any. */
   sending?: ActionStatus;
-  onDecide: (order: Row, index: number, status: ActionStatus) => void;
+  onDecide: (order: Received<Order>, index: number, status: ActionStatus) => void;
 }
 
 function OrderCard({ order, index, sending, onDecide }: Props) {

@@ -4,7 +4,7 @@ export interface PeriodChoice {
   en: number;
 }
 
-export const days: readonly PeriodChoice[] = [
+export const periodChoices: readonly PeriodChoice[] = [
   { bn: '৩০ দিন', en: 30 },
   { bn: '২০ দিন', en: 20 },
   { bn: '১০ দিন', en: 10 },

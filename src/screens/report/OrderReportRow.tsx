@@ -2,15 +2,16 @@
 // quantity as sent on the right, on a card coloured by the order's status. It takes no taps.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, Order } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors } from '@/theme/colors';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import { orderCardColor } from './reportStatus';
 
-function OrderReportRow({ row }: { row: Row }) {
+function OrderReportRow({ row }: { row: Received<Order> }) {
   return (
     <Card style={{ backgroundColor: colors[orderCardColor(row.status)] }}>
       <View style={styles.left}>

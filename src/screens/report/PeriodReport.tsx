@@ -3,38 +3,42 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Row } from '@/backend/types';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
-import Filter from './Filter';
-import { days } from './periods';
+import PeriodFilter from './PeriodFilter';
+import { periodChoices } from './periods';
 import { usePeriodReport, type FetchRows } from './usePeriodReport';
 
-interface Props {
+interface Props<T> {
   token: string;
-  fetchRows: FetchRows;
+  fetchRows: FetchRows<T>;
   /** Rows left out take no room; by default every row is shown. */
-  isShown?: (row: Row) => boolean;
-  renderRow: (row: Row) => ReactElement;
+  isShown?: (row: T) => boolean;
+  renderRow: (row: T) => ReactElement;
 }
 
 const everyRow = () => true;
 
 // Ids may repeat or be missing in a reply, and each reply replaces the whole list.
-const rowKey = (row: Row, index: number) => `${index}:${String(row.id)}`;
+const rowKey = (row: { readonly id?: unknown }, index: number) => `${index}:${String(row.id)}`;
 
-export default function PeriodReport({ token, fetchRows, isShown = everyRow, renderRow }: Props) {
-  const { loading, rows, getData, refreshing, onRefresh } = usePeriodReport(token, fetchRows);
+export default function PeriodReport<T extends { readonly id?: unknown }>({
+  token,
+  fetchRows,
+  isShown = everyRow,
+  renderRow,
+}: Props<T>) {
+  const { loading, rows, choosePeriod, refreshing, onRefresh } = usePeriodReport(token, fetchRows);
   const shownRows = useMemo(() => rows.filter(isShown), [rows, isShown]);
 
   return (
     <ScreenFrame style={styles.screen} headStyle={styles.headBlock}>
       <View style={styles.filterBlock}>
-        <Filter days={days} getDays={getData} />
+        <PeriodFilter periods={periodChoices} onChoose={choosePeriod} />
       </View>
       <FlatList
         testID="period-report-list"

@@ -1,16 +1,17 @@
 // The site's own data in its information report. The labels always show; the values come
 // with the reply.
 import { StyleSheet } from 'react-native';
+import type { Received, SiteInformation } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import { labelled } from './labelled';
 
-export default function SiteInfoCard({ site }: { site: Row }) {
+export default function SiteInfoCard({ site }: { site: Received<SiteInformation> }) {
   return (
     <Card style={styles.card}>
       <Text face="bold" size="md">

@@ -2,11 +2,12 @@
 // is a virtualized list, with the site's card above it.
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
+import type { Received, SiteInformation, SiteUpdate } from '@fielddesk/contract';
 
 import { fetchSiteInformation } from '@/backend/reports';
-import type { Row } from '@/backend/types';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/widgets/dialogs/dialogs';
+
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
 import type { ScreenProps } from '@/root/routes';
 import type { ColorRole } from '@/theme/colors';
 import { colors } from '@/theme/colors';
@@ -20,7 +21,7 @@ import SiteInfoCard from './SiteInfoCard';
 import UpdateCard from './UpdateCard';
 
 interface ShownUpdate {
-  update: Row;
+  update: Received<SiteUpdate>;
   color: ColorRole;
 }
 
@@ -28,23 +29,20 @@ const updateKey = ({ update }: ShownUpdate, index: number) => `${index}:${String
 
 export default function SiteInfoReport({ route }: ScreenProps<'siteInfoReport'>) {
   const { token, id } = route.params;
-  const screen = useScreenRequest();
-  const [loading, setLoading] = useState(true);
-  const [site, setSite] = useState<Row>({});
-  const [updates, setUpdates] = useState<Row[]>([]);
+  const { loading, ask } = useRequestState();
+  const [site, setSite] = useState<Received<SiteInformation>>({});
+  const [updates, setUpdates] = useState<Received<SiteUpdate>[]>([]);
 
   useEffect(() => {
-    void fetchSiteInformation(token, id).then((result) => {
-      if (result.kind === 'refused') showAlert('not found !');
-      screen.whileOpen(() => {
-        if (result.kind === 'success') {
-          setSite(result.data.site);
-          setUpdates(result.data.updates);
-        }
-        setLoading(false);
-      });
+    void ask((heldToken) => fetchSiteInformation(heldToken, id), {
+      token,
+      refusal: alertNotFound,
+      onSuccess: (information) => {
+        setSite(information.site);
+        setUpdates(information.updates);
+      },
     });
-  }, [screen, token, id]);
+  }, [ask, token, id]);
 
   // An update whose status has no colour is left out and takes no room.
   const shown = useMemo(

@@ -1,23 +1,22 @@
 // The site report: decided sites by period, coloured by status; a row opens its site.
 import { useCallback } from 'react';
+import type { Id, Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { fetchSiteReport } from '@/backend/reports';
-import type { Row } from '@/backend/types';
+
 import { push } from '@/root/navigation';
 import type { ScreenProps } from '@/root/routes';
 import PeriodReport from './PeriodReport';
 import { siteCardColor } from './reportStatus';
 import SiteReportRow from './SiteReportRow';
 
-type Id = string | number;
-
 // A site whose status has no colour is left out.
-const isShown = (row: Row) => siteCardColor(row.status) !== undefined;
+const isShown = (row: Received<ReportedSite>) => siteCardColor(row.status) !== undefined;
 
 export default function SiteReport({ route }: ScreenProps<'siteReport'>) {
   const { token } = route.params;
-  const getDetail = useCallback(
-    (row: Row) => push('siteInfoReport', { token, id: row.id as Id }),
+  const openSite = useCallback(
+    (row: Received<ReportedSite>) => push('siteInfoReport', { token, id: row.id as Id }),
     [token],
   );
   return (
@@ -25,7 +24,7 @@ export default function SiteReport({ route }: ScreenProps<'siteReport'>) {
       token={token}
       fetchRows={fetchSiteReport}
       isShown={isShown}
-      renderRow={(row) => <SiteReportRow row={row} getDetail={getDetail} />}
+      renderRow={(row) => <SiteReportRow row={row} onOpen={openSite} />}
     />
   );
 }

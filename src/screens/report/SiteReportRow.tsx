@@ -2,25 +2,26 @@
 // card coloured by the site's status. A tap opens the site's information report.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Received, SiteReportRow as ReportedSite } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors } from '@/theme/colors';
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
 import { siteCardColor } from './reportStatus';
 
 interface Props {
-  row: Row;
-  getDetail: (row: Row) => void;
+  row: Received<ReportedSite>;
+  onOpen: (row: Received<ReportedSite>) => void;
 }
 
-function SiteReportRow({ row, getDetail }: Props) {
+function SiteReportRow({ row, onOpen }: Props) {
   const color = siteCardColor(row.status) ?? 'card';
   return (
     <Card
       accessibilityRole="button"
-      onPress={() => getDetail(row)}
+      onPress={() => onOpen(row)}
       style={{ backgroundColor: colors[color] }}
     >
       <View style={styles.left}>

@@ -2,9 +2,10 @@
 // as large as the name, each with the engineer's phone in brackets in smaller text.
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
+import type { Received, SiteUpdate } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors, type ColorRole } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Card from '@/widgets/Card';
@@ -12,7 +13,7 @@ import Text from '@/widgets/Text';
 import { labelled } from './labelled';
 
 interface Props {
-  update: Row;
+  update: Received<SiteUpdate>;
   color: ColorRole;
 }
 

@@ -4,7 +4,7 @@ export interface Period {
   en: number;
 }
 
-export const days: readonly Period[] = [
+export const periodChoices: readonly Period[] = [
   { bn: '১০ দিন', en: 10 },
   { bn: '২০ দিন', en: 20 },
   { bn: '৩০ দিন', en: 30 },

@@ -4,42 +4,38 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RequestResult } from '@/backend/result';
-import type { Row } from '@/backend/types';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { showAlert } from '@/widgets/dialogs/dialogs';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
 
-export type FetchRows = (token: string, len?: number) => Promise<RequestResult<Row[]>>;
+export type FetchRows<T> = (token: string, len?: number) => Promise<RequestResult<T[]>>;
 
-export interface PeriodReport {
+export interface PeriodReport<T> {
   loading: boolean;
-  rows: Row[];
+  rows: T[];
   /** A period was chosen: its days. */
-  getData: (len: number) => void;
+  choosePeriod: (len: number) => void;
   /** The pull-to-refresh indicator of the list. */
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-export function usePeriodReport(token: string, fetchRows: FetchRows): PeriodReport {
-  const screen = useScreenRequest();
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+export function usePeriodReport<T>(token: string, fetchRows: FetchRows<T>): PeriodReport<T> {
+  const { loading, refreshing, showLoading, showRefreshing, ask } = useRequestState();
+  const [rows, setRows] = useState<T[]>([]);
   // Only shapes later requests, so it stays out of the drawing state.
   const chosenLen = useRef<number | undefined>(undefined);
 
   // Replies are applied as they come: the last to arrive wins, the first to end clears the spinner.
   const load = useCallback(
     async (len?: number) => {
-      const result = await fetchRows(token, len);
-      if (result.kind === 'refused') showAlert('not found !');
-      screen.whileOpen(() => {
-        if (result.kind === 'success') setRows(result.data);
-        setLoading(false);
-        setRefreshing(false);
+      await ask((heldToken) => fetchRows(heldToken, len), {
+        token,
+        refusal: alertNotFound,
+        onSuccess: setRows,
+        endsRefresh: true,
       });
     },
-    [token, fetchRows, screen],
+    [token, fetchRows, ask],
   );
 
   // The first show asks for the whole list; `load` stays the same for the screen's life.
@@ -47,20 +43,20 @@ export function usePeriodReport(token: string, fetchRows: FetchRows): PeriodRepo
     void load();
   }, [load]);
 
-  const getData = useCallback(
+  const choosePeriod = useCallback(
     (len: number) => {
       chosenLen.current = len;
-      setLoading(true);
+      showLoading();
       void load(len);
     },
-    [load],
+    [load, showLoading],
   );
 
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
+    showRefreshing();
+    showLoading();
     void load(chosenLen.current);
-  }, [load]);
+  }, [load, showLoading, showRefreshing]);
 
-  return { loading, rows, getData, refreshing, onRefresh };
+  return { loading, rows, choosePeriod, refreshing, onRefresh };
 }

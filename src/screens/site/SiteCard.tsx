@@ -1,20 +1,21 @@
 // One entry of the site queue: its name, owner or kind of work, and phone, with the row actions.
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import Card from '@/widgets/Card';
 import Text from '@/widgets/Text';
-import RowActions, { type RowActionHandlers } from './RowActions';
-import type { RowActionSet } from './siteTabs';
+import SiteCardActions, { type SiteCardHandlers } from './SiteCardActions';
+import type { CardActionSet } from './siteTabs';
 
-interface Props extends RowActionHandlers {
-  entry: Row;
-  actions: RowActionSet;
+interface Props extends SiteCardHandlers<Received<SiteEntry>> {
+  entry: Received<SiteEntry>;
+  actions: CardActionSet;
   /** The entry's approval is on its way. */
   approving: boolean;
-  onOpen: (entry: Row) => void;
+  onOpen: (entry: Received<SiteEntry>) => void;
 }
 
 function SiteCard({ entry, actions, approving, onOpen, ...handlers }: Props) {
@@ -35,7 +36,7 @@ function SiteCard({ entry, actions, approving, onOpen, ...handlers }: Props) {
           {text(entry.phone)}
         </Text>
       </Pressable>
-      <RowActions actions={actions} entry={entry} approving={approving} {...handlers} />
+      <SiteCardActions actions={actions} entry={entry} approving={approving} {...handlers} />
     </Card>
   );
 }

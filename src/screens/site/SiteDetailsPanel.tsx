@@ -2,9 +2,10 @@
 // nor the back button does.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
-import type { Row } from '@/backend/types';
+
 import { colors } from '@/theme/colors';
 import { iconSize } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
@@ -14,14 +15,14 @@ import SiteView from './SiteView';
 
 interface Props {
   visible: boolean;
-  record: Row;
-  closeModal: () => void;
+  record: Received<SiteEntry>;
+  onClose: () => void;
 }
 
 /** The white card's width as a share of the window's. */
 const cardShare = 0.9;
 
-export default function SiteDetailsPanel({ visible, record, closeModal }: Props) {
+export default function SiteDetailsPanel({ visible, record, onClose }: Props) {
   const { width } = useWindowDimensions();
   return (
     <ModalBase animation="slide" visible={visible}>
@@ -31,7 +32,7 @@ export default function SiteDetailsPanel({ visible, record, closeModal }: Props)
             accessibilityRole="button"
             accessibilityLabel="বন্ধ করুন"
             hitSlop={spacing.lg}
-            onPress={closeModal}
+            onPress={onClose}
           >
             <FontAwesome5 name="times" size={iconSize.lg} color={colors.onBrand} />
           </Pressable>

@@ -7,7 +7,7 @@ import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
-import SiteForm from './SiteForm';
+import SiteForm from './SiteEditForm';
 
 export default function SiteEdit(_props: ScreenProps<'SiteEdit'>) {
   const { height } = useWindowDimensions();

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import type { Row } from '@/backend/types';
 import SiteView from './SiteView';
+import type { ReceivedSiteEntry as Row } from './siteEntry';
 
 /** Every drawn line exactly, blanks included, top to bottom. */
 function drawnLines(): string[] {

@@ -1,13 +1,13 @@
 // The text lines of the site details panel. Registered sites and site updates carry different
 // keys, so some lines fall back from one key to another.
 import { View } from 'react-native';
+import type { Received, SiteEntry } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
 import { isRecord } from '@/backend/request';
-import type { Row } from '@/backend/types';
 import Text from '@/widgets/Text';
 
-export default function SiteView({ data }: { data: Row }) {
+export default function SiteView({ data }: { data: Received<SiteEntry> }) {
   const ownerName = text(data.owner_name);
   const district = isRecord(data.district) ? text(data.district.bn_name) : '';
   const creator = isRecord(data.createdBy)

@@ -9,7 +9,7 @@ export type TabValue = '' | 1 | 2 | '1' | '2';
 export type TabName = 'pending' | 'update' | 'cancelled';
 
 /** The icon sets of a card. `orderEdit` belongs to no tab. */
-export type RowActionSet = 'approval' | 'reason' | 'orderEdit';
+export type CardActionSet = 'approval' | 'reason' | 'orderEdit';
 
 export type CountName = 'pending' | 'active' | 'rejected';
 
@@ -19,7 +19,7 @@ export interface SiteTab {
   count: CountName;
   titleValue: TabValue;
   restValue: TabValue;
-  actions: RowActionSet;
+  actions: CardActionSet;
 }
 
 export const siteTabs: readonly SiteTab[] = [

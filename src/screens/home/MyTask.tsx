@@ -1,8 +1,0 @@
-// The order-approvals card: returns to the order queue, or opens one.
-import { navigate } from '@/root/navigation';
-import CountCard from './CountCard';
-
-export default function MyTask({ countOrder }: { countOrder: unknown }) {
-  const getTask = () => navigate('Cart');
-  return <CountCard card="order" count={countOrder} onPress={getTask} />;
-}

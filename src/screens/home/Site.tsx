@@ -1,8 +1,0 @@
-// The site-approvals card: returns to the site queue, or opens one.
-import { navigate } from '@/root/navigation';
-import CountCard from './CountCard';
-
-export default function Site({ countSite }: { countSite: unknown }) {
-  const getSite = () => navigate('Task');
-  return <CountCard card="site" count={countSite} onPress={getSite} />;
-}
