@@ -26,8 +26,7 @@ const layerZones = [
     message: 'The request layer knows nothing of screens, hooks or the session.',
   },
   {
-    // sharedOperations.ts still raises its own alerts and returns to the login screen.
-    target: './src/backend/**/!(sharedOperations).ts',
+    target: './src/backend',
     from: ['./src/root', './src/widgets'],
     message: 'The request layer does not navigate or draw.',
   },
@@ -67,8 +66,6 @@ const layerZones = [
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
     from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
-    // PayFilter still borrows the site queue's contractor selector.
-    except: area === 'account' ? ['./TaskFilter.tsx', './siteEntry.ts'] : [],
     message:
       'A screen area does not import another: what two share lives in screens/queue/ or widgets/.',
   })),
