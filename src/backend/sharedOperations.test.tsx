@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from './loginRecordStore';
 import { changeProfile, logOut, refreshEmployee } from './sharedOperations';
@@ -13,12 +13,9 @@ const newRecord = {
   kept: true,
 };
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   picker.mockReset();
 });
-afterEach(() => backend.restore());
 
 describe('changeProfile', () => {
   it('sends nothing and keeps the record when the picker is cancelled', async () => {

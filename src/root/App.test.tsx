@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
 import { routeHeaders } from './routes';
@@ -11,12 +10,6 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: () => [false, null],
 }));
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => backend.restore());
 
 describe('app root', () => {
   it('starts on the login form before the faces load, with all nineteen routes in table order', async () => {

@@ -1,21 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { closeAllDialogs } from '@/platform/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
 
 const start = ['Login', 'Grittings'];
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const card = (label: string) => screen.getAllByRole('button', { name: label }).at(-1)!;
 

@@ -1,18 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/platform/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { backend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 // The children keep the blanks around each value, which the text query trims.
 const bags = () => screen.queryAllByText(/^\d+$/).map((cell) => cell.props.children);

@@ -4,10 +4,9 @@ import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
-import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
 import { hotlineNumber } from '@/root/settings';
-import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
 import ProfileHead from '@/widgets/ProfileHead';
@@ -19,15 +18,6 @@ const uploaded: LoginRecord = {
   data: { f_name: 'Karim', l_name: 'Uddin', image: 'https://backend.test/media/new.png' },
   kept: 'whole',
 };
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const spinner = () => screen.queryByRole('progressbar');

@@ -5,14 +5,7 @@ import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
 import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
 
@@ -32,15 +25,6 @@ const fetched: LoginRecord = {
 };
 const saved: LoginRecord = { token: 'test-token', data: { f_name: 'Nasima', l_name: 'Akter' } };
 const start = ['Login', 'Grittings'];
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const spinner = () => screen.queryByRole('progressbar');

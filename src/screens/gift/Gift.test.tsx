@@ -1,16 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
@@ -43,14 +35,10 @@ async function openGift(...replies: Reply[]) {
   return renderScreen('Gift');
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,16 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
-import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown as choose, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
 import FooterNav from '@/widgets/FooterNav';
@@ -52,15 +44,11 @@ async function pull() {
   await settle();
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

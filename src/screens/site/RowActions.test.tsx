@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as navigation from '@/root/navigation';
 import type { Row } from '@/backend/types';
 import DialogHost from '@/platform/DialogHost';
-import { closeAllDialogs } from '@/platform/dialogs';
 import RowActions from './RowActions';
 
 // The order-and-edit set, which no tab of the queue selects.
@@ -24,7 +23,6 @@ beforeEach(() => {
   navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
 });
 

@@ -2,17 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
-import { closeAllDialogs } from '@/platform/dialogs';
 import FooterNav from '@/widgets/FooterNav';
 import ProfileHead from '@/widgets/ProfileHead';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const listPath = 'sales/site';
@@ -86,9 +78,7 @@ async function openTask(...replies: Reply[]) {
   await open('Task');
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   // The dropdown opens its list where the selector lies on screen.
   jest
     .spyOn(View.prototype, 'measureInWindow')
@@ -96,8 +86,6 @@ beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,21 +1,12 @@
-import { act } from '@testing-library/react-native';
-
 import type { RootStackParamList } from '@/root/routes';
-import { closeAllDialogs } from '@/platform/dialogs';
 import FooterNav from '@/widgets/FooterNav';
 import ProfileHead from '@/widgets/ProfileHead';
-import { Deferred, installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp } from '@/test/renderApp';
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   // Replies never come: the chrome stands from the first drawing.
   backend.on('sales/basic-data/home', new Deferred()).on('sales/site', new Deferred());
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
 });
 
 type Case = {
