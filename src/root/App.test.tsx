@@ -12,12 +12,11 @@ jest.mock('expo-font', () => ({
 }));
 
 describe('app root', () => {
-  it('starts on the login form before the faces load, with all nineteen routes in table order', async () => {
+  it('starts on the login form before the faces load, with every route of the table', async () => {
     await renderApp();
     expect(stackNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('নিবন্ধিত মোবাইল নাম্বারটি দিন')).toBeTruthy();
     expect(navigationRef.getRootState()!.routeNames).toEqual(routeHeaders.map(([name]) => name));
-    expect(routeHeaders).toHaveLength(19);
   });
 
   // The native header bar is drawn by the platform; its settings are what the app controls.

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import { bottomBar } from '@/test/screenChrome';
 
 const start = ['Login', 'Grittings'];
 
@@ -16,7 +16,7 @@ describe('settings list', () => {
       .getAllByRole('button')
       .filter((button) => labels.includes(button.props.accessibilityLabel));
     expect(cards.map((button) => button.props.accessibilityLabel)).toEqual(labels);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('list');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সেটিংস' });
   });
 
   it.each([

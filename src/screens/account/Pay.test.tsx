@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { backend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import { bottomBar } from '@/test/screenChrome';
 
 // The children keep the blanks around each value, which the text query trims.
 const bags = () => screen.queryAllByText(/^\d+$/).map((cell) => cell.props.children);
@@ -18,7 +18,7 @@ describe('sale confirmation', () => {
     expect(screen.getAllByText(' 017XXXXXXXX ')).toHaveLength(7);
     expect(screen.getAllByText(' 10/11/22 ')).toHaveLength(7);
     expect(backend.requests.filter((request) => request.path !== 'employee')).toEqual([]);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('pay');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সাইট' });
   });
 
   it.each([

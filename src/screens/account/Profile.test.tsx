@@ -8,8 +8,7 @@ import { navigationRef } from '@/root/navigation';
 import { hotlineNumber } from '@/root/settings';
 import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import { bottomBar, headerBandShown } from '@/test/screenChrome';
 
 const uploadPath = 'employee/image/save';
 const picked = { canceled: false, assets: [{ uri: 'file:///picked.jpg', base64: 'iVBORw0K' }] };
@@ -40,8 +39,8 @@ describe('profile from the login record', () => {
     expect(picture()).toHaveProp('source', { uri: demoRecord.data.image });
     expect(spinner()).not.toBeOnTheScreen();
     expect(backend.requests.filter((request) => request.path !== 'employee')).toEqual([]);
-    expect(screen.UNSAFE_queryAllByType(ProfileHead)).toHaveLength(0);
-    expect(screen.UNSAFE_getByType(FooterNav).props.page).toBe('settings');
+    expect(headerBandShown()).toBe(false);
+    expect(bottomBar()).toEqual({ shown: true, marked: null });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { closeAllDialogs } from '@/platform/dialogs';
 import { navigationRef } from '@/root/navigation';
 import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import { bottomBar } from '@/test/screenChrome';
 
 const employeePath = 'employee';
 const savePath = 'employee/save';
@@ -52,7 +52,7 @@ describe('employee request at the first show', () => {
     expect(field('Address')).toHaveProp('value', 'Khulna');
     expect(spinner()).not.toBeOnTheScreen();
     expect(await readLoginRecord()).toEqual(fetched);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('list');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সেটিংস' });
   });
 
   it('a refusal shows "not found !", leaves the fields empty and the record as it was', async () => {

@@ -5,7 +5,7 @@ import { navigationRef } from '@/root/navigation';
 import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown as choose, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/FooterNav';
+import { bottomBar } from '@/test/screenChrome';
 
 const listPath = 'sales/order';
 const actionPath = 'sales/order/action';
@@ -56,12 +56,12 @@ afterEach(() => {
 describe('Cart list', () => {
   it('shows the spinner and the heading row, then the orders of the first reply', async () => {
     const first = new Deferred();
-    const app = await openCart(first);
+    await openCart(first);
     expect(backend.bodies(listPath)).toEqual([`{"token":"${token}","status":""}`]);
     expect(spinner()).toBeOnTheScreen();
     expect(screen.getByText(' সাইটের নাম ')).toBeOnTheScreen();
     expect(screen.getByText(' ব্যাগ ')).toBeOnTheScreen();
-    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('cart');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'অর্ডার' });
 
     await act(async () => first.resolve(listReply()));
     await settle();

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
-import FooterNav from '@/widgets/FooterNav';
-import ProfileHead from '@/widgets/ProfileHead';
+import { bottomBar, headerBandShown } from '@/test/screenChrome';
 import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
@@ -108,12 +107,12 @@ describe('Task list', () => {
     expect(screen.getByTestId('underline-pending')).toBeOnTheScreen();
   });
 
-  it('places the header band and the bottom bar with page "pay"', async () => {
-    const app = await renderApp({ record: demoRecord });
+  it('places the header band and the bottom bar with its site button marked', async () => {
+    await renderApp({ record: demoRecord });
     backend.on(listPath, firstReply());
     await open('Task');
-    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('pay');
-    expect(app.UNSAFE_getAllByType(ProfileHead).length).toBeGreaterThan(0);
+    expect(headerBandShown()).toBe(true);
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সাইট' });
   });
 
   it('shows the kind of work on a card whose owner name is empty', async () => {
