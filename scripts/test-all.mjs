@@ -4,11 +4,14 @@
 import { spawn } from 'node:child_process';
 
 // The checks before the tests: a failure stops the run, as the tests would be judged on
-// code that does not build.
-const checks = [
-  { script: 'typecheck', title: 'TypeScript check of the app and the server' },
-  { script: 'lint', title: 'ESLint and Prettier' },
-];
+// code that does not build. `--tests-only` leaves them out, for a second run of the same
+// code on another Node version (they do not depend on it).
+const checks = process.argv.includes('--tests-only')
+  ? []
+  : [
+      { script: 'typecheck', title: 'TypeScript check of the app and the server' },
+      { script: 'lint', title: 'ESLint and Prettier' },
+    ];
 
 // The node test runner writes TAP when its output is not a terminal; its readable reporter,
 // one line a test, reads better.
