@@ -1,9 +1,9 @@
 // Set-up around every test (jest's setupFilesAfterEnv): a fresh fake backend, and afterwards
 // the test's screens unmounted, its requests ended and its dialogs closed, in that order, so
-// that nothing of one test reaches the next. The teardown waits for nothing but a step still
-// under way: a pause there would let a file's stray promise rejections land in its tests.
-// The pure entry: the main one adds an automatic cleanup that pauses a tick after every test.
-import { act, cleanup } from '@testing-library/react-native/pure';
+// that nothing of one test reaches the next. A test that drew nothing is torn down without a
+// pause, as a pause would let a file's stray promise rejections land in its tests (the pure
+// entry of the testing library: the main one adds a cleanup that pauses after every test).
+import { act, cleanupAsync } from '@testing-library/react-native/pure';
 
 import { closeAllDialogs } from '@/platform/dialogs';
 import { backend, installFakeBackend } from './fakeBackend';
@@ -24,7 +24,8 @@ beforeEach(() => {
 afterEach(async () => {
   endTestRun();
   await stepsSettled();
-  cleanup();
+  // One tree after the other: the unmounts are async acts, and two at once overlap.
+  await cleanupAsync();
   backend.restore();
   act(() => closeAllDialogs());
 });
