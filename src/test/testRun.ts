@@ -29,7 +29,9 @@ export async function testStep(work: () => Promise<void>): Promise<void> {
     if (running !== owner) throw new Error('This test has ended; its later steps are not run.');
   };
   stillRunning();
-  const step = act(work);
+  // A promise of its own: act's result may be waited on once only, and the teardown may
+  // wait on the step too.
+  const step = Promise.resolve(act(work));
   stepsUnderWay.add(step);
   try {
     await step;
