@@ -4,9 +4,15 @@ import { spawn } from 'node:child_process';
 
 import { ensureWebBuild, projectRoot, webBuildDir } from './web-build.mjs';
 
-ensureWebBuild();
+try {
+  ensureWebBuild();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
-const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
+// --silent: npm's own lines about the script it runs would only push the address up.
+const server = spawn('npm', ['run', '--silent', 'start', '--workspace', 'server'], {
   cwd: projectRoot,
   stdio: 'inherit',
   // Request logs stay off the terminal, so the address and the login code stand out.

@@ -4,8 +4,14 @@
 import { spawn } from 'node:child_process';
 
 // The checks before the tests: a failure stops the run, as the tests would be judged on
-// code that does not build.
-const checks = ['typecheck', 'lint'];
+// code that does not build. `--tests-only` leaves them out, for a second run of the same
+// code on another Node version (they do not depend on it).
+const checks = process.argv.includes('--tests-only')
+  ? []
+  : [
+      { script: 'typecheck', title: 'TypeScript check of the app and the server' },
+      { script: 'lint', title: 'ESLint and Prettier' },
+    ];
 
 // The node test runner writes TAP when its output is not a terminal; its readable reporter,
 // one line a test, reads better.
@@ -14,11 +20,39 @@ const readableReporter = {
 };
 
 const testStages = [
-  { name: 'jest', script: 'jest', count: countJest },
-  { name: 'server', script: 'test:server', count: countNodeTest, env: readableReporter },
-  { name: 'release', script: 'test:release', count: countNodeTest, env: readableReporter },
-  { name: 'browser', script: 'test:e2e', count: countNodeTest, env: readableReporter },
+  {
+    name: 'jest',
+    script: 'jest',
+    title: "The app's unit and component tests (jest)",
+    count: countJest,
+  },
+  {
+    name: 'server',
+    script: 'test:server',
+    title: "The server's tests over HTTP, on a temporary SQLite file",
+    count: countNodeTest,
+    env: readableReporter,
+  },
+  {
+    name: 'release',
+    script: 'test:release',
+    title: 'The release checks',
+    count: countNodeTest,
+    env: readableReporter,
+  },
+  {
+    name: 'browser',
+    script: 'test:e2e',
+    title: 'The browser tests (the web build in Chromium)',
+    count: countNodeTest,
+    env: readableReporter,
+  },
 ];
+
+/** One line as a stage starts, so a long silent step is known for what it is. */
+function announce(step, of, title) {
+  console.log(`\n[${step}/${of}] ${title} ...`);
+}
 
 /** Runs `npm run <script>`, passing its output through, and gives its exit code and output. */
 function runScript(script, env = {}) {
@@ -60,15 +94,19 @@ export function countNodeTest(output) {
 
 async function main() {
   const problems = [];
+  const stageCount = checks.length + testStages.length;
+  let step = 0;
   for (const check of checks) {
-    const { code } = await runScript(check);
+    announce((step += 1), stageCount, check.title);
+    const { code } = await runScript(check.script);
     if (code !== 0) {
-      problems.push(`${check} failed (exit code ${code}); the tests did not run`);
+      problems.push(`${check.script} failed (exit code ${code}); the tests did not run`);
       return finish(problems, [], true);
     }
   }
   const counts = [];
   for (const stage of testStages) {
+    announce((step += 1), stageCount, stage.title);
     const { code, output } = await runScript(stage.script, stage.env);
     const count = stage.count(output);
     counts.push({ name: stage.name, ...count });

@@ -1,5 +1,5 @@
 import { captureDebugLog, type DebugEntry } from '@/platform/debugLog';
-import { Deferred, installFakeBackend, ok, type FakeBackend, type Reply } from '@/test/fakeBackend';
+import { Deferred, backend, ok, type Reply } from '@/test/fakeBackend';
 import {
   checkOtp,
   fetchEmployee,
@@ -9,12 +9,6 @@ import {
   sendSiteAction,
 } from './api';
 import { sendRequest } from './request';
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => backend.restore());
 
 describe('request form', () => {
   it('posts the body as JSON text with exactly the two headers', async () => {

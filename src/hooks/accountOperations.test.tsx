@@ -1,14 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import { refreshEmployee } from '@/backend/sharedOperations';
@@ -22,12 +15,9 @@ const newRecord = {
   kept: true,
 };
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   picker.mockReset();
 });
-afterEach(() => backend.restore());
 
 describe('changeProfile', () => {
   it('sends nothing and keeps the record when the picker is cancelled', async () => {

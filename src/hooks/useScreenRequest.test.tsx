@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { fetchHomeData } from '@/backend/api';
 import DialogHost from '@/widgets/dialogs/DialogHost';
-import { closeAllDialogs, showAlert } from '@/widgets/dialogs/dialogs';
-import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { showAlert } from '@/widgets/dialogs/dialogs';
+import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, settle, storeRecord } from '@/test/renderApp';
 import { useScreenRequest } from './useScreenRequest';
 
@@ -37,15 +37,11 @@ function Host({ shown }: { shown: boolean }) {
   );
 }
 
-let backend: FakeBackend;
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
-  backend = installFakeBackend();
   consoleError = jest.spyOn(console, 'error');
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   consoleError.mockRestore();
 });
 

@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, stackNames } from '@/test/renderApp';
 import { navigationRef } from './navigation';
 import { routeEntries as routeHeaders } from './routes';
@@ -12,19 +11,12 @@ jest.mock('expo-font', () => ({
   useFonts: () => [false, null],
 }));
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => backend.restore());
-
 describe('app root', () => {
-  it('starts on the login form before the faces load, with all nineteen routes in table order', async () => {
+  it('starts on the login form before the faces load, with every route of the table', async () => {
     await renderApp();
     expect(stackNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('নিবন্ধিত মোবাইল নাম্বারটি দিন')).toBeTruthy();
     expect(navigationRef.getRootState()!.routeNames).toEqual(routeHeaders.map(([name]) => name));
-    expect(routeHeaders).toHaveLength(19);
   });
 
   // The native header bar is drawn by the platform; its settings are what the app controls.

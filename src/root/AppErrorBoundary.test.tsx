@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog, type DebugEntry } from '@/platform/debugLog';
-import { installFakeBackend, ok, type FakeBackend } from '@/test/fakeBackend';
+import { backend, ok } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 // A home screen that fails to draw while told to, with the kind of message a JSON parser gives
@@ -21,11 +21,9 @@ jest.mock('@/screens/home/Home', () => {
 });
 const { failure } = jest.requireMock('@/screens/home/Home') as { failure: { on: boolean } };
 
-let backend: FakeBackend;
 let logged: DebugEntry[];
 let restoreLog: () => void;
 beforeEach(() => {
-  backend = installFakeBackend();
   backend.on('employee', ok(demoRecord));
   logged = [];
   restoreLog = captureDebugLog((entry) => logged.push(entry));
@@ -34,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreLog();
-  backend.restore();
   jest.restoreAllMocks();
 });
 

@@ -1,5 +1,6 @@
 // The fake backend of the component tests: it stands in for fetch, records the
-// path and exact body text of every request, and answers with scripted replies.
+// path and exact body text of every request, and answers with scripted replies. The shared
+// set-up installs a fresh one around every test; tests reach it as `backend`.
 import { setRootUri } from '@/backend/rootUri';
 
 export const testRoot = 'https://backend.test/api/';
@@ -53,7 +54,32 @@ export interface FakeBackend {
   restore(): void;
 }
 
+let installed: FakeBackend | undefined;
+
+const active = (): FakeBackend => {
+  if (!installed) throw new Error('The fake backend is installed around each test only.');
+  return installed;
+};
+
+/** The running test's fake backend. */
+export const backend: FakeBackend = {
+  on(path, ...replies) {
+    active().on(path, ...replies);
+    return backend;
+  },
+  get requests() {
+    return active().requests;
+  },
+  bodies: (path) => active().bodies(path),
+  sent: (path) => active().sent(path),
+  restore() {
+    installed?.restore();
+    installed = undefined;
+  },
+};
+
 export function installFakeBackend(): FakeBackend {
+  installed?.restore();
   setRootUri(testRoot);
   const scripts = new Map<string, Reply[]>();
   const requests: RecordedRequest[] = [];
@@ -93,18 +119,19 @@ export function installFakeBackend(): FakeBackend {
     return answer(reply);
   }) as typeof fetch;
 
-  const backend: FakeBackend = {
+  const fake: FakeBackend = {
     on(path, ...replies) {
       scripts.set(path, [...(scripts.get(path) ?? []), ...replies]);
-      return backend;
+      return fake;
     },
     requests,
     bodies: (path) => requests.filter((request) => request.path === path).map((r) => r.body),
-    sent: (path) => backend.bodies(path).map((body) => JSON.parse(body)),
+    sent: (path) => fake.bodies(path).map((body) => JSON.parse(body)),
     restore() {
       endTest({ networkError: 'the test has ended' });
       global.fetch = realFetch;
     },
   };
-  return backend;
+  installed = fake;
+  return fake;
 }

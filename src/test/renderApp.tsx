@@ -1,12 +1,13 @@
 // Renders the whole app (root, stack, dialog host) the way a phone starts it,
 // optionally with a login record already stored and on a given route.
-import { act, render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import App from '@/root/App';
 import { navigationRef, push } from '@/root/navigation';
 import type { RootStackParamList, RouteName } from '@/root/routes';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
+import { testStep } from './testRun';
 
 export const demoRecord: LoginRecord = {
   token: 'test-token',
@@ -21,20 +22,40 @@ export const demoRecord: LoginRecord = {
 
 /** A list draws its further rows this long after a change (VirtualizedList's batching period). */
 const listBatchMs = 50;
+/** More batches than any list of these tests draws before it fills its window. */
+const mostListBatches = 20;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the screen shows, to tell whether a wait drew anything. */
+function drawing(): string {
+  try {
+    return JSON.stringify(screen.toJSON());
+  } catch {
+    return ''; // nothing rendered
+  }
+}
 
 /**
  * Lets pending promises (requests, store reads) settle inside act, and then a list's deferred
- * drawing of further rows, so that no drawing lands after the test has moved on. Under fake
- * timers the list's timer waits for the test to advance them.
+ * drawing of further rows, batch after batch until a batch period passes with nothing new
+ * drawn, so that no drawing lands after the test has moved on. Under fake timers the list's
+ * timer waits for the test to advance them.
  */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
+    await testStep(async () => {
       await Promise.resolve();
     });
   }
   if ('clock' in setTimeout) return;
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, listBatchMs + 10)));
+  let before = drawing();
+  for (let batch = 0; batch < mostListBatches; batch += 1) {
+    await testStep(() => wait(listBatchMs + 10));
+    const after = drawing();
+    if (after === before) return;
+    before = after;
+  }
 }
 
 export async function storeRecord(record: LoginRecord | null): Promise<void> {
@@ -44,15 +65,16 @@ export async function storeRecord(record: LoginRecord | null): Promise<void> {
 }
 
 export async function renderApp(options: { record?: LoginRecord | null } = {}) {
-  await storeRecord(options.record === undefined ? null : options.record);
-  const screen = render(<App />);
+  // Inside act: a screen still shown from an earlier step may hear of the new record.
+  await testStep(() => storeRecord(options.record === undefined ? null : options.record));
+  const app = render(<App />);
   await settle();
-  return screen;
+  return app;
 }
 
 /** Pushes a route on the running app and lets its first show settle. */
 export async function open<R extends RouteName>(route: R, params?: RootStackParamList[R]) {
-  await act(async () => push(route, params));
+  await testStep(async () => push(route, params));
   await settle();
 }
 

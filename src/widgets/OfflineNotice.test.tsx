@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { installFakeBackend, ok, type FakeBackend } from '@/test/fakeBackend';
+import { backend, ok } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderApp';
 
 // The device's network report, switched by the test.
@@ -29,13 +29,10 @@ const { setOffline } = jest.requireMock('@/platform/network') as {
 
 const notice = 'ইন্টারনেট সংযোগ নেই';
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   backend.on('sales/basic-data/home', ok({ sliders: [], countSite: 4, getOrder: 2 }));
 });
 afterEach(() => {
-  backend.restore();
   act(() => setOffline(false));
 });
 

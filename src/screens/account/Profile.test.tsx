@@ -4,13 +4,11 @@ import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
 import { hotlineNumber } from '@/config/settings';
-import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
-import ProfileHead from '@/widgets/HeaderBand';
+import { bottomBar, headerBandShown } from '@/test/screenChrome';
 
 const uploadPath = 'employee/image/save';
 const picked = { canceled: false, assets: [{ uri: 'file:///picked.jpg', base64: 'iVBORw0K' }] };
@@ -19,15 +17,6 @@ const uploaded: LoginRecord = {
   data: { f_name: 'Karim', l_name: 'Uddin', image: 'https://backend.test/media/new.png' },
   kept: 'whole',
 };
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const spinner = () => screen.queryByRole('progressbar');
@@ -50,8 +39,8 @@ describe('profile from the login record', () => {
     expect(picture()).toHaveProp('source', { uri: demoRecord.data.image });
     expect(spinner()).not.toBeOnTheScreen();
     expect(backend.requests.filter((request) => request.path !== 'employee')).toEqual([]);
-    expect(screen.UNSAFE_queryAllByType(ProfileHead)).toHaveLength(0);
-    expect(screen.UNSAFE_getByType(FooterNav).props.page).toBe('settings');
+    expect(headerBandShown()).toBe(false);
+    expect(bottomBar()).toEqual({ shown: true, marked: null });
   });
 
   it.each([

@@ -5,16 +5,9 @@ import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
 import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
+import { bottomBar } from '@/test/screenChrome';
 
 const employeePath = 'employee';
 const savePath = 'employee/save';
@@ -32,15 +25,6 @@ const fetched: LoginRecord = {
 };
 const saved: LoginRecord = { token: 'test-token', data: { f_name: 'Nasima', l_name: 'Akter' } };
 const start = ['Login', 'Grittings'];
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const spinner = () => screen.queryByRole('progressbar');
@@ -68,7 +52,7 @@ describe('employee request at the first show', () => {
     expect(field('Address')).toHaveProp('value', 'Khulna');
     expect(spinner()).not.toBeOnTheScreen();
     expect(await readLoginRecord()).toEqual(fetched);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('list');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সেটিংস' });
   });
 
   it('a refusal shows "not found !", leaves the fields empty and the record as it was', async () => {

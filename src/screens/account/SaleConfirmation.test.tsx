@@ -1,18 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { backend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
+import { bottomBar } from '@/test/screenChrome';
 
 // The children keep the blanks around each value, which the text query trims.
 const bags = () => screen.queryAllByText(/^\d+$/).map((cell) => cell.props.children);
@@ -28,7 +18,7 @@ describe('sale confirmation', () => {
     expect(screen.getAllByText(' 017XXXXXXXX ')).toHaveLength(7);
     expect(screen.getAllByText(' 10/11/22 ')).toHaveLength(7);
     expect(backend.requests.filter((request) => request.path !== 'employee')).toEqual([]);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('pay');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সাইট' });
   });
 
   it.each([

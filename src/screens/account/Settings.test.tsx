@@ -1,22 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { hotlineNumber } from '@/config/settings';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
 
-let backend: FakeBackend;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  backend = installFakeBackend();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  backend.restore();
   openURL.mockRestore();
-  act(() => closeAllDialogs());
 });
 
 // With a stored record the app opens on the greeting screen.

@@ -1,21 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
 import { open, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
+import { bottomBar } from '@/test/screenChrome';
 
 const start = ['Login', 'Grittings'];
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 const card = (label: string) => screen.getAllByRole('button', { name: label }).at(-1)!;
 
@@ -27,7 +16,7 @@ describe('settings list', () => {
       .getAllByRole('button')
       .filter((button) => labels.includes(button.props.accessibilityLabel));
     expect(cards.map((button) => button.props.accessibilityLabel)).toEqual(labels);
-    expect(screen.UNSAFE_getAllByType(FooterNav).at(-1)!.props.page).toBe('list');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সেটিংস' });
   });
 
   it.each([

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
+import { bottomBar } from '@/test/screenChrome';
 import { actionAreaOf } from './giftRecord';
 import type { GiftListStatus } from './giftStatuses';
 
@@ -43,14 +35,10 @@ async function openGift(...replies: Reply[]) {
   return renderScreen('Gift');
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -58,10 +46,10 @@ afterEach(() => {
 describe('Gift list', () => {
   it('shows the heading, the spinner, then each request with its gift and sender', async () => {
     const first = new Deferred();
-    const app = await openGift(first);
+    await openGift(first);
     expect(screen.getByText('গিফট যাচাই পূর্বক অনুমোদন')).toBeOnTheScreen();
     expect(spinner()).toBeOnTheScreen();
-    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('gift');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'গিফট' });
 
     await act(async () => first.resolve(ok(requests(1, 2))));
     await settle();

@@ -1,16 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/root/navigation';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { colors } from '@/theme/colors';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const homePath = 'sales/basic-data/home';
@@ -29,13 +21,7 @@ const activeDot = () =>
     .queryAllByTestId('page-dot')
     .findIndex((dot) => dot.props.style?.backgroundColor === colors.brand);
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.useRealTimers();
 });
 

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { readLoginRecord } from '@/backend/loginRecordStore';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 
 const employeePath = 'employee';
 const refreshed = {
@@ -16,16 +15,12 @@ const refreshed = {
 };
 const exitTitle = 'বের হয়ে যাবেন ?';
 
-let backend: FakeBackend;
 let exitApp: jest.SpyInstance;
 beforeEach(() => {
-  backend = installFakeBackend();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => {
-  backend.restore();
   exitApp.mockRestore();
-  act(() => closeAllDialogs());
 });
 
 const spinnerShown = () => screen.queryByRole('progressbar') !== null;

@@ -1,35 +1,23 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 import { navigationRef } from '@/root/navigation';
 import { readLoginRecord } from '@/backend/loginRecordStore';
 import { logOut } from '@/hooks/signOut';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 
 const phonePlaceholder = 'নিবন্ধিত মোবাইল নাম্বারটি দিন';
 const otpPlaceholder = 'OTP নাম্বারটি ইনপুট দিন';
 const loginPath = 'employee/login';
 const otpPath = 'employee/login/otp';
 
-let backend: FakeBackend;
 beforeEach(() => {
   // The greeting screen that a login opens finds no reply to its refresh: the record stays
   // as the login wrote it.
-  backend = installFakeBackend();
   // Fake timers throughout: the resend timers of one test never reach the next.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.clearAllTimers();
   jest.useRealTimers();
 });

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown as choose, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
-import FooterNav from '@/widgets/BottomBar';
+import { bottomBar } from '@/test/screenChrome';
 
 const listPath = 'sales/order';
 const actionPath = 'sales/order/action';
@@ -52,15 +44,11 @@ async function pull() {
   await settle();
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -68,12 +56,12 @@ afterEach(() => {
 describe('Cart list', () => {
   it('shows the spinner and the heading row, then the orders of the first reply', async () => {
     const first = new Deferred();
-    const app = await openCart(first);
+    await openCart(first);
     expect(backend.bodies(listPath)).toEqual([`{"token":"${token}","status":""}`]);
     expect(spinner()).toBeOnTheScreen();
     expect(screen.getByText(' সাইটের নাম ')).toBeOnTheScreen();
     expect(screen.getByText(' ব্যাগ ')).toBeOnTheScreen();
-    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('cart');
+    expect(bottomBar()).toEqual({ shown: true, marked: 'অর্ডার' });
 
     await act(async () => first.resolve(listReply()));
     await settle();

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { backend } from '@/test/fakeBackend';
 import { renderScreen, settle } from '@/test/renderApp';
 
 // Thousands of entries: a reply long enough that its first cards are drawn before it is
@@ -28,15 +27,6 @@ const longReply = (count: number, name?: string) =>
 const brokenAtItsEnd = (count: number, name?: string) => longReply(count, name).slice(0, -1);
 
 const cardNames = () => screen.queryAllByText(/^(Site|Update) \d+$/);
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  act(() => closeAllDialogs());
-  backend.restore();
-});
 
 describe('site queue with thousands of entries', () => {
   it('draws the first cards and the counts, mounting only the cards near the screen', async () => {

@@ -1,14 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { renderScreen, settle, stackNames } from '@/test/renderApp';
 import { cardColorOf } from './cardColorOf';
@@ -51,15 +43,11 @@ const spinner = () => screen.queryByRole('progressbar');
 
 const choose = (label: string) => chooseInDropdown(prompt, label);
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
 });
 afterEach(() => {
-  backend.restore();
   jest.restoreAllMocks();
-  act(() => closeAllDialogs());
 });
 
 describe.each(reports)('$route follows the period report scheme', (report) => {

@@ -1,15 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, renderScreen, settle, stackNames } from '@/test/renderApp';
 
 const dashboardPath = 'sales/report/dashboard';
@@ -19,15 +11,9 @@ const orderCard = 'মোট বিক্রিত সিমেন্ট';
 const spinner = () => screen.queryByRole('progressbar');
 const topRoute = () => navigationRef.getRootState()?.routes.at(-1);
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   // The reports the cards open ask for their lists; these tests only look at the push.
   backend.on('sales/report/site', new Deferred()).on('sales/report/order', new Deferred());
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
 });
 
 async function openDashboard(reply: Reply) {

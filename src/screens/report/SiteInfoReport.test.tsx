@@ -1,15 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { navigationRef } from '@/root/navigation';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { renderScreen, settle } from '@/test/renderApp';
 import { cardColorOf } from './cardColorOf';
 
@@ -46,15 +38,6 @@ const update = (n: number, status: unknown) => ({
 const spinner = () => screen.queryByRole('progressbar');
 const updateNames = () =>
   screen.queryAllByText(/^Roof \d+$/).map((node) => String(node.props.children));
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 async function openInfo(reply: Reply, id: string | number = 5) {
   backend.on(path, reply);

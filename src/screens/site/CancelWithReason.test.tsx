@@ -1,15 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/root/navigation';
-import { closeAllDialogs, dialogSnapshot } from '@/widgets/dialogs/dialogs';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { dialogSnapshot } from '@/widgets/dialogs/dialogs';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const actionPath = 'sales/site/action';
@@ -22,16 +15,10 @@ const press = async (label: string) => {
 };
 const submit = () => press('সাবমিট করুন');
 
-let backend: FakeBackend;
 let startStack: string[] = [];
 beforeEach(() => {
-  backend = installFakeBackend();
   // The site list beneath asks for its entries; its reply does not matter here.
   backend.on('sales/site', ok([]));
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
 });
 
 /** The site list with the rejection screen opened above it. */

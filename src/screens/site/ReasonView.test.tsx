@@ -1,15 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/root/navigation';
-import { closeAllDialogs, dialogSnapshot } from '@/widgets/dialogs/dialogs';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { dialogSnapshot } from '@/widgets/dialogs/dialogs';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const sitePath = 'sales/site';
@@ -18,15 +11,6 @@ const entry = { itemId: 4, token: 'route-token' };
 const spinner = () => screen.queryByRole('progressbar');
 // The site list also posts to this path; the reason requests are those naming an entry.
 const reasonBodies = () => backend.bodies(sitePath).filter((body) => body.includes('"id"'));
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 describe('TaskReject', () => {
   it('asks with the route token, the entry and status 2, then shows its reason', async () => {

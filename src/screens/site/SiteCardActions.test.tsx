@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as navigation from '@/root/navigation';
+
 import DialogHost from '@/widgets/dialogs/DialogHost';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import RowActions from './SiteCardActions';
 import type { ReceivedSiteEntry as Row } from './siteEntry';
 
@@ -24,7 +24,6 @@ beforeEach(() => {
   navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { backend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const fields = [
@@ -15,15 +14,6 @@ const fields = [
 const placeholders = fields.map(([, placeholder]) => placeholder);
 const input = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const shown = () => placeholders.map((placeholder) => input(placeholder).props.value);
-
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 async function openSiteEdit(itemId: string | number = 3) {
   await renderApp({ record: demoRecord });

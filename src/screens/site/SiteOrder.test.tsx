@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { placeDropdowns } from '@/test/dropdown';
-import { installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { backend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const cementName = 'ভেলোরিন সিমেন্ট';
@@ -17,14 +16,10 @@ const labels = [
 // A local midnight: in Dhaka (UTC+6) the same moment is still the day before in UTC.
 const openedAt = new Date(2026, 11, 23, 0, 0, 0);
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns(300);
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

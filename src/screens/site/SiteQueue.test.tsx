@@ -2,17 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { navigationRef } from '@/root/navigation';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import FooterNav from '@/widgets/BottomBar';
-import ProfileHead from '@/widgets/HeaderBand';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { bottomBar, headerBandShown } from '@/test/screenChrome';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle, stackNames } from '@/test/renderApp';
 
 const listPath = 'sales/site';
@@ -86,9 +77,7 @@ async function openTask(...replies: Reply[]) {
   await open('Task');
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   // The dropdown opens its list where the selector lies on screen.
   jest
     .spyOn(View.prototype, 'measureInWindow')
@@ -96,8 +85,6 @@ beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -120,12 +107,12 @@ describe('Task list', () => {
     expect(screen.getByTestId('underline-pending')).toBeOnTheScreen();
   });
 
-  it('places the header band and the bottom bar with page "pay"', async () => {
-    const app = await renderApp({ record: demoRecord });
+  it('places the header band and the bottom bar with its site button marked', async () => {
+    await renderApp({ record: demoRecord });
     backend.on(listPath, firstReply());
     await open('Task');
-    expect(app.UNSAFE_getAllByType(FooterNav).at(-1)?.props.page).toBe('pay');
-    expect(app.UNSAFE_getAllByType(ProfileHead).length).toBeGreaterThan(0);
+    expect(headerBandShown()).toBe(true);
+    expect(bottomBar()).toEqual({ shown: true, marked: 'সাইট' });
   });
 
   it('shows the kind of work on a card whose owner name is empty', async () => {

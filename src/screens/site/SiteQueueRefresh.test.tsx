@@ -1,15 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import {
-  Deferred,
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type Reply,
-} from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused, type Reply } from '@/test/fakeBackend';
 import { chooseInDropdown, placeDropdowns } from '@/test/dropdown';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
@@ -36,14 +28,10 @@ async function pull() {
   await settle();
 }
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   placeDropdowns();
 });
 afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
   jest.restoreAllMocks();
 });
 

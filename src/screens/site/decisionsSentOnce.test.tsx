@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import { Deferred, installFakeBackend, ok, refused, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend, ok, refused } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp, settle } from '@/test/renderApp';
 
 const listPath = 'sales/site';
@@ -10,14 +9,8 @@ const approveQuestion = 'আপনি কি সাইটি অনুমোদ�
 
 const entry = (n: number) => ({ id: n, info_id: 100 + n, site_name: `Site ${n}`, phone: '017' });
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   backend.on(listPath, ok([entry(1), entry(2)]));
-});
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
 });
 
 async function openQueue() {

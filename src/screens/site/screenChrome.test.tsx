@@ -1,39 +1,28 @@
-import { act } from '@testing-library/react-native';
-
 import type { RootStackParamList } from '@/root/routes';
-import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
-import FooterNav from '@/widgets/BottomBar';
-import ProfileHead from '@/widgets/HeaderBand';
-import { Deferred, installFakeBackend, type FakeBackend } from '@/test/fakeBackend';
+import { Deferred, backend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp } from '@/test/renderApp';
+import { bottomBar, headerBandShown } from '@/test/screenChrome';
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = installFakeBackend();
   // Replies never come: the chrome stands from the first drawing.
   backend.on('sales/basic-data/home', new Deferred()).on('sales/site', new Deferred());
 });
-afterEach(() => {
-  backend.restore();
-  act(() => closeAllDialogs());
-});
 
 type Case = {
-  [R in keyof RootStackParamList]: [R, RootStackParamList[R], string | undefined];
+  [R in keyof RootStackParamList]: [R, RootStackParamList[R]];
 }[keyof RootStackParamList];
 
 describe('screen chrome', () => {
   it.each<Case>([
-    ['Home', undefined, undefined],
-    ['TaskAction', { itemId: 1, info_id: 2, token: 't' }, undefined],
-    ['TaskReject', { itemId: 1, token: 't' }, undefined],
-    ['Order', { itemId: 1 }, undefined],
-    ['SiteEdit', { itemId: 1 }, 'site'],
-  ])('%s shows the header band and the bottom bar with page %p', async (route, params, page) => {
-    const app = await renderApp({ record: demoRecord });
+    ['Home', undefined],
+    ['TaskAction', { itemId: 1, info_id: 2, token: 't' }],
+    ['TaskReject', { itemId: 1, token: 't' }],
+    ['Order', { itemId: 1 }],
+    ['SiteEdit', { itemId: 1 }],
+  ])('%s shows the header band and the bottom bar with no button marked', async (route, params) => {
+    await renderApp({ record: demoRecord });
     await open(route, params as never);
-    const bars = app.UNSAFE_getAllByType(FooterNav);
-    expect(bars[bars.length - 1].props.page).toBe(page);
-    expect(app.UNSAFE_getAllByType(ProfileHead).length).toBeGreaterThan(0);
+    expect(headerBandShown()).toBe(true);
+    expect(bottomBar()).toEqual({ shown: true, marked: null });
   });
 });

@@ -3,7 +3,6 @@ import { Modal } from 'react-native';
 
 import DialogHost from './DialogHost';
 import {
-  closeAllDialogs,
   closingShieldMs,
   confirm,
   hideBanner,
@@ -19,7 +18,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllDialogs());
   jest.useRealTimers();
 });
 
