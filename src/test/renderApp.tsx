@@ -58,15 +58,18 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** Stores the record (or none) inside act: the session tells a header band on screen at once. */
 export async function storeRecord(record: LoginRecord | null): Promise<void> {
-  removeLoginRecord();
-  if (record) writeLoginRecord(record);
-  await readLoginRecord();
+  await testStep(async () => {
+    removeLoginRecord();
+    if (record) writeLoginRecord(record);
+    await readLoginRecord();
+  });
 }
 
 export async function renderApp(options: { record?: LoginRecord | null } = {}) {
-  // Inside act: a screen still shown from an earlier step may hear of the new record.
-  await testStep(() => storeRecord(options.record === undefined ? null : options.record));
+  // A screen still shown from an earlier step may hear of the new record.
+  await storeRecord(options.record === undefined ? null : options.record);
   const app = render(<App />);
   await settle();
   return app;

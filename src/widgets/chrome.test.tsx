@@ -137,7 +137,9 @@ describe('header band', () => {
 
   it('shows a rewritten record at its next drawing', async () => {
     await renderStack();
-    writeLoginRecord({ ...demoRecord, data: { f_name: 'Nasrin', l_name: 'Akter' } });
+    await act(async () =>
+      writeLoginRecord({ ...demoRecord, data: { f_name: 'Nasrin', l_name: 'Akter' } }),
+    );
     await pressTop('redraw');
     expect(screen.getByText('Nasrin Akter')).toBeOnTheScreen();
   });
