@@ -12,22 +12,24 @@ import { radius, spacing } from '@/theme/spacing';
 import BottomBarButton from './BottomBarButton';
 import HotlineButton from './HotlineButton';
 
+/** The bar button a screen marks as the one it belongs to. */
+export type MarkedButton = 'sites' | 'orders' | 'gifts' | 'settings';
+
 interface BarButton {
   route: PlainRoute;
   icon: 'building' | 'shopping-cart' | 'gift' | 'bars';
   label: string;
-  /** The `page` value of the screen that marks this button. */
-  markedBy: string;
+  name: MarkedButton;
 }
 
 const leftButtons: BarButton[] = [
-  { route: 'Task', icon: 'building', label: 'সাইট', markedBy: 'pay' },
-  { route: 'Cart', icon: 'shopping-cart', label: 'অর্ডার', markedBy: 'cart' },
+  { route: 'Task', icon: 'building', label: 'সাইট', name: 'sites' },
+  { route: 'Cart', icon: 'shopping-cart', label: 'অর্ডার', name: 'orders' },
 ];
 
 const rightButtons: BarButton[] = [
-  { route: 'Gift', icon: 'gift', label: 'গিফট', markedBy: 'gift' },
-  { route: 'Settings', icon: 'bars', label: 'সেটিংস', markedBy: 'list' },
+  { route: 'Gift', icon: 'gift', label: 'গিফট', name: 'gifts' },
+  { route: 'Settings', icon: 'bars', label: 'সেটিংস', name: 'settings' },
 ];
 
 const homeSize = 80;
@@ -41,14 +43,14 @@ const buttonTop = spacing.md;
  */
 const overhang = layout.hotlineButtonSize + spacing._4xl;
 
-export default function BottomBar({ page }: { page?: string }) {
+export default function BottomBar({ marked }: { marked?: MarkedButton }) {
   const { bottom } = useSafeAreaInsets();
   const button = (entry: BarButton) => (
     <BottomBarButton
       key={entry.route}
       icon={entry.icon}
       label={entry.label}
-      marked={page !== undefined && page === entry.markedBy}
+      marked={marked === entry.name}
       onPress={() => push(entry.route)}
     />
   );

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import BottomBar from './BottomBar';
+import BottomBar, { type MarkedButton } from './BottomBar';
 import OfflineNotice from './OfflineNotice';
 import HeaderBand from './HeaderBand';
 
 interface ScreenFrameProps {
-  /** Marks a button of the bottom bar. */
-  page?: string;
+  /** The bottom bar's button this screen belongs to, if any. */
+  marked?: MarkedButton;
   /** The screen's background. */
   style?: StyleProp<ViewStyle>;
   /** The block around the red strip: a shadow or rounded corners. */
@@ -23,7 +23,7 @@ interface ScreenFrameProps {
 }
 
 export default function ScreenFrame({
-  page,
+  marked,
   style,
   headStyle,
   bandStyle,
@@ -40,7 +40,7 @@ export default function ScreenFrame({
       <OfflineNotice />
       {children}
       <View style={barFloats && styles.footer}>
-        <BottomBar page={page} />
+        <BottomBar marked={marked} />
       </View>
     </View>
   );

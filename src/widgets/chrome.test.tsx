@@ -9,7 +9,7 @@ import { Linking, Pressable, Text } from 'react-native';
 import { demoRecord, settle, stackNames, storeRecord } from '@/test/renderApp';
 import { navigationRef, push } from '@/root/navigation';
 import { writeLoginRecord } from '@/backend/loginRecordStore';
-import FooterNav from './BottomBar';
+import FooterNav, { type MarkedButton } from './BottomBar';
 import ProfileHead from './HeaderBand';
 
 const Stack = createNativeStackNavigator();
@@ -54,8 +54,8 @@ const pressTop = async (name: string) => {
 };
 
 // The icon font reports its loading after the first drawing: let that land inside act.
-async function renderBar(page?: string) {
-  render(<FooterNav page={page} />);
+async function renderBar(marked?: MarkedButton) {
+  render(<FooterNav marked={marked} />);
   await settle();
 }
 
@@ -63,15 +63,13 @@ describe('bottom bar', () => {
   const labelled = ['সাইট', 'অর্ডার', 'গিফট', 'সেটিংস'];
 
   it.each([
-    ['pay', 'সাইট'],
-    ['cart', 'অর্ডার'],
-    ['gift', 'গিফট'],
-    ['list', 'সেটিংস'],
-    ['settings', null],
-    ['site', null],
+    ['sites', 'সাইট'],
+    ['orders', 'অর্ডার'],
+    ['gifts', 'গিফট'],
+    ['settings', 'সেটিংস'],
     [undefined, null],
-  ])('with page %p marks %p', async (page, marked) => {
-    await renderBar(page);
+  ] as const)('marked %p marks %p', async (button, marked) => {
+    await renderBar(button);
     for (const label of labelled) {
       const button = screen.getByRole('button', { name: label });
       const isMarked = label === marked;
@@ -109,7 +107,7 @@ describe('bottom bar', () => {
     const configured = process.env.EXPO_PUBLIC_HOTLINE_NUMBER;
     process.env.EXPO_PUBLIC_HOTLINE_NUMBER = '09612345678';
     try {
-      await renderBar('cart');
+      await renderBar('orders');
       fireEvent.press(screen.getByRole('button', { name: 'হটলাইনে কল করুন' }));
       expect(openURL).toHaveBeenCalledWith('tel:09612345678');
     } finally {

@@ -63,7 +63,7 @@ export default function Profile() {
         <ProfileView data={employee} />
       </ScrollView>
       <View style={styles.footer}>
-        <FooterNav page="settings" />
+        <FooterNav />
       </View>
     </View>
   );

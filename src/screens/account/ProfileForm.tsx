@@ -60,7 +60,7 @@ export default function ProfileForm() {
         ))}
         <Button label="সেভ করুন" face="bold" onPress={() => void submitData()} style={styles.save} />
       </ScrollView>
-      <FooterNav page="list" />
+      <FooterNav marked="settings" />
     </View>
   );
 }

@@ -15,7 +15,7 @@ export default function SaleConfirmation() {
   // screen, loaded on demand, brings the handler's code along.
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <ScreenFrame page="pay" style={styles.screen}>
+      <ScreenFrame marked="sites" style={styles.screen}>
         {/* With the band above it, the lower part of the white top block. */}
         <View style={styles.headBlockFoot}>
           <SaleFilter />

@@ -9,7 +9,7 @@ import SettingsListMenu from './SettingsListMenu';
 
 export default function SettingsList() {
   return (
-    <ScreenFrame page="list" headStyle={styles.headBlock} bandStyle={styles.band}>
+    <ScreenFrame marked="settings" headStyle={styles.headBlock} bandStyle={styles.band}>
       <SettingsListMenu />
     </ScreenFrame>
   );

@@ -42,7 +42,7 @@ export default function GiftQueue() {
   const pull = useCallback(() => refresh(statusHeld.current), [refresh]);
 
   return (
-    <ScreenFrame page="gift" style={styles.screen}>
+    <ScreenFrame marked="gifts" style={styles.screen}>
       <GiftFilter giftStatusChoices={giftStatusChoices} onChoose={chooseStatus} />
       {list.loading && <Spinner style={styles.spinner} />}
       <GiftList

@@ -67,7 +67,7 @@ export default function OrderQueue() {
   );
 
   return (
-    <ScreenFrame page="cart" style={styles.screen}>
+    <ScreenFrame marked="orders" style={styles.screen}>
       <OrderFilters
         subContractorChoices={subContractors}
         periods={periodChoices}

@@ -36,7 +36,7 @@ export default function ReportDashboard() {
   };
 
   return (
-    <ScreenFrame page="list" barFloats={false}>
+    <ScreenFrame marked="settings" barFloats={false}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {loading && <Spinner />}
         <ReportCard label="মোট নিবন্ধিত সাইট" total={siteTotal} onPress={open('siteReport')} />

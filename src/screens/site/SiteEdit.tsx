@@ -12,7 +12,7 @@ import SiteForm from './SiteEditForm';
 export default function SiteEdit(_props: ScreenProps<'SiteEdit'>) {
   const { height } = useWindowDimensions();
   return (
-    <ScreenFrame page="site" headStyle={styles.headBlock}>
+    <ScreenFrame headStyle={styles.headBlock}>
       <View style={[styles.formArea, { maxHeight: height - layout.siteEditFrameHeight }]}>
         <ScrollView>
           <SiteForm />

@@ -79,7 +79,7 @@ export default function SiteQueue(_props: ScreenProps<'Task'>) {
   const pull = () => refresh(filtered.current ? narrowedQuery() : 'first');
 
   return (
-    <ScreenFrame page="pay" style={styles.screen}>
+    <ScreenFrame marked="sites" style={styles.screen}>
       <ContractorSelector subContractors={subContractors} onChoose={chooseContractor} />
       {loading && <Spinner />}
       <SiteList
