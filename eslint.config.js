@@ -17,4 +17,5 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'server/media/*', 'e2e/artifacts/*'],
   },
+  { ignores: ['bench/skeleton/*'] },
 ]);
