@@ -8,11 +8,13 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { anchorRun } from '../anchors.mjs';
 import { projectRoot, workDir } from '../lib/paths.mjs';
 import { run } from '../lib/processes.mjs';
 import { summariseProfile } from '../server/cpu-profile.mjs';
 import { loadProcesses, loadTest } from '../server/load-runner.mjs';
 import { planSection } from '../server/plans.mjs';
+import { acceptEncoding } from '../server/requests.mjs';
 import { startPostgres } from '../server/postgres.mjs';
 import {
   bigQueueConnections,
@@ -151,10 +153,12 @@ export async function measureServer() {
 
 One server process (unless said otherwise), warmed up by an uncounted 2 s load, started by \`bench/server/launch.mjs\` like \`npm run
 server\` (\`LOG_LEVEL=warn\`, so no line per request), plus the bench-only route
-\`POST /bench/bare\` that replies the 500-entry queue's bytes from memory. Load: autocannon, ${connections}
-connections for ${duration} s per run, spread over ${loadProcesses} client processes (one client process
-cannot read the bare route's large replies as fast as Fastify sends them); latency
-percentiles over every reply. "Connections served": connections that got at least one reply.
+\`POST /bench/bare\` that replies the 500-entry queue's bytes from memory (the bytes the queue
+route sends to a client that accepts gzip and br: compressed, when the server compresses). Load:
+autocannon, ${connections} connections for ${duration} s per run, spread over ${loadProcesses} client processes (one
+client process cannot read the bare route's large replies as fast as Fastify sends them), every
+request with \`accept-encoding: ${acceptEncoding}\` as a browser sends it; "reply" is the bytes received
+per reply. Latency percentiles over every reply. Anchors: the run of ${anchorRun}. "Connections served": connections that got at least one reply.
 PostgreSQL is a private PostgreSQL 15 instance of the bench (own data folder and port, role
 and database with a password made up for the run, \`ANALYZE\` after seeding). Approvals
 decide pending entries of 198 managers in turn, each entry once.
