@@ -9,12 +9,10 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { anchorRun } from '../anchors.mjs';
-import { projectRoot, workDir } from '../lib/paths.mjs';
-import { run } from '../lib/processes.mjs';
+import { workDir } from '../lib/paths.mjs';
 import { summariseProfile } from '../server/cpu-profile.mjs';
 import { loadProcesses, loadTest } from '../server/load-runner.mjs';
 import { planSection } from '../server/plans.mjs';
-import { acceptEncoding } from '../server/requests.mjs';
 import { startPostgres } from '../server/postgres.mjs';
 import {
   bigQueueConnections,
@@ -24,26 +22,11 @@ import {
   profileSection,
   twoProcessSection,
 } from '../server/report.mjs';
+import { acceptEncoding } from '../server/requests.mjs';
+import { seed, withTsx } from '../server/seeding.mjs';
 import { startBenchServer } from '../server/server-process.mjs';
+
 const serverDir = join(workDir, 'server');
-
-const withTsx = (script, env) =>
-  run(process.execPath, ['--import', 'tsx', join(projectRoot, 'bench', 'server', script)], {
-    cwd: projectRoot,
-    env: { ...process.env, ...env },
-  });
-
-async function seed(databaseUrl, fixture) {
-  const started = Date.now();
-  const { output } = await withTsx('seed.mjs', {
-    DATABASE_URL: databaseUrl,
-    BENCH_FIXTURE: fixture,
-  });
-  return {
-    counts: JSON.parse(output.trim().split('\n').at(-1)),
-    seconds: (Date.now() - started) / 1000,
-  };
-}
 
 async function plans(databaseUrl, fixture) {
   const { output } = await withTsx('explain.mjs', {
