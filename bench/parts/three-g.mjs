@@ -197,6 +197,8 @@ function report(runs) {
   const greeting = runs.journey.map((run) => run.greeting);
   const tapToCard = runs.journey.map((run) => run.tapToCard);
   const loginRatio = ratio(median(appLogin), median(skeletonLogin));
+  const appBytes = median(runs.appLogin.map((run) => run.bytes));
+  const skeletonBytes = median(runs.skeletonLogin.map((run) => run.bytes));
   const encodings = (list) => [...new Set(list.flatMap((run) => run.scriptEncodings))].join(', ');
   const queueReplies = runs.journey.map((run) => run.queueReply).filter(Boolean);
   const queueBytes = median(queueReplies.map((reply) => reply.bytes));
@@ -216,8 +218,10 @@ function report(runs) {
       [`range of the ${trials}`, spread(appLogin, seconds), spread(skeletonLogin, seconds)],
       [
         'bytes received to that point, median (scripts sent as)',
-        `${kilobytes(median(runs.appLogin.map((run) => run.bytes)))} (${encodings(runs.appLogin)})`,
-        `${kilobytes(median(runs.skeletonLogin.map((run) => run.bytes)))} (${encodings(runs.skeletonLogin)})`,
+        `${kilobytes(appBytes)} (${encodings(runs.appLogin)})`,
+        `${kilobytes(skeletonBytes)} (${encodings(runs.skeletonLogin)})`,
+        times(ratio(appBytes, skeletonBytes)),
+        '(reported)',
       ],
       [
         "stored login record: cold start to the greeting's name, median",
