@@ -14,7 +14,16 @@ import { receivedWhole, threeG, throttleToThreeG } from '../browser/three-g.mjs'
 import { exportBuild } from '../lib/builds.mjs';
 import { table } from '../lib/markdown.mjs';
 import { workDir } from '../lib/paths.mjs';
-import { kilobytes, median, milliseconds, ratio, seconds, times, verdict } from '../lib/stats.mjs';
+import {
+  kilobytes,
+  median,
+  milliseconds,
+  ratio,
+  seconds,
+  secondsToHundredths,
+  times,
+  verdict,
+} from '../lib/stats.mjs';
 import { startReferenceServer } from '../server/reference-server.mjs';
 import { seed } from '../server/seeding.mjs';
 
@@ -79,8 +88,13 @@ function networkQuiet(page) {
   });
 }
 
-const waitInPage = (page, test, argument) =>
-  page.waitForFunction(test, argument, { timeout: stepWait, polling: 100 });
+/** Waits for a probe's figure; a load that never gets there fails the part with its name. */
+const waitInPage = (page, what, test) =>
+  page.waitForFunction(test, null, { timeout: stepWait, polling: 100 }).catch((error) => {
+    throw new Error(`3G journey: ${what} did not show within ${stepWait / 1000} s`, {
+      cause: error,
+    });
+  });
 
 /** A throttled page in a fresh context, with the probe installed and the login record, if any. */
 async function freshPage(browser, { probe, record }) {
@@ -104,7 +118,7 @@ async function coldLogin(browser, url, target) {
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await waitInPage(page, () => window.__benchJourney.shown.login !== undefined);
+    await waitInPage(page, 'the login form', () => window.__benchJourney.shown.login !== undefined);
     const shown = await page.evaluate(() => window.__benchJourney.shown.login);
     return { shown, bytes: traffic.bytes, scriptEncodings: [...traffic.scriptEncodings] };
   } finally {
@@ -124,7 +138,11 @@ async function storedLoginJourney(browser, url, record) {
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await waitInPage(page, () => window.__benchJourney.shown.greeting !== undefined);
+    await waitInPage(
+      page,
+      "the greeting's name",
+      () => window.__benchJourney.shown.greeting !== undefined,
+    );
     const greeting = await page.evaluate(() => window.__benchJourney.shown.greeting);
     await page.getByText('শুরু করা যাক').click({ timeout: stepWait });
     const siteCard = page.getByText('সাইট অনুমোদন').first();
@@ -132,7 +150,11 @@ async function storedLoginJourney(browser, url, record) {
     await networkQuiet(page);
     await page.evaluate(() => (window.__benchJourney.armed = true));
     await siteCard.click({ timeout: stepWait });
-    await waitInPage(page, () => window.__benchJourney.cardShown !== undefined);
+    await waitInPage(
+      page,
+      "the site queue's first card",
+      () => window.__benchJourney.cardShown !== undefined,
+    );
     const { tapAt, cardShown } = await page.evaluate(() => window.__benchJourney);
     // The first cards may be drawn before the whole reply is in.
     const queueReply = await receivedWhole(traffic, siteQueuePath, stepWait);
@@ -209,13 +231,17 @@ function report(runs) {
     [
       [
         "cold start to the login form's phone field, median",
-        seconds(median(appLogin)),
-        seconds(median(skeletonLogin)),
+        secondsToHundredths(median(appLogin)),
+        secondsToHundredths(median(skeletonLogin)),
         times(loginRatio),
         `at most ${threeGBudgets.loginFormRatio.toFixed(1)}x`,
         verdict(loginRatio <= threeGBudgets.loginFormRatio),
       ],
-      [`range of the ${trials}`, spread(appLogin, seconds), spread(skeletonLogin, seconds)],
+      [
+        `range of the ${trials}`,
+        spread(appLogin, secondsToHundredths),
+        spread(skeletonLogin, secondsToHundredths),
+      ],
       [
         'bytes received to that point, median (scripts sent as)',
         `${kilobytes(appBytes)} (${encodings(runs.appLogin)})`,
@@ -225,13 +251,13 @@ function report(runs) {
       ],
       [
         "stored login record: cold start to the greeting's name, median",
-        seconds(median(greeting)),
+        secondsToHundredths(median(greeting)),
         '',
         '',
         '(reported)',
         '',
       ],
-      [`range of the ${trials}`, spread(greeting, seconds)],
+      [`range of the ${trials}`, spread(greeting, secondsToHundredths)],
       [
         "home's site card tapped to the first card of a 500-entry site queue, median",
         milliseconds(median(tapToCard)),
