@@ -114,4 +114,5 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'server/media/*', 'e2e/artifacts/*'],
   },
+  { ignores: ['bench/skeleton/*'] },
 ]);

@@ -1,36 +1,45 @@
-// The figures measured before this harness existed (issue 14) and the budgets they must meet.
-// Each results row prints its figure beside these.
+// The figures of the last full run before the current budgets (bench/results.md as written by
+// `npm run bench` on 2026-12-23 08:50 UTC: start-up, list and server work done, icons still
+// imported through the barrel, no compression on the server) and the budgets they must meet
+// now. Each results row prints its figure beside these.
+
+export const anchorRun = '2026-12-23 08:50 UTC';
 
 export const bundleAnchors = {
-  webGzip: { app: 615, skeleton: 351, budgetRatio: 1.3 },
-  webRaw: { app: 2446, skeleton: 1221 },
-  hermes: { app: 4024, skeleton: 2400, budgetRatio: 1.3 },
+  webGzip: { app: 381, skeleton: 352, budgetRatio: 0.75 },
+  webRaw: { app: 1324, skeleton: 1218 },
+  allWebGzip: { app: 481, skeleton: 352, budgetRatio: 1.1 },
+  allWebRaw: { app: 1690, skeleton: 1218 },
+  hermes: { app: 2973, skeleton: 2390, budgetRatio: 1.05 },
 };
 
-export const firstShowAnchor = { app: 625, skeleton: 384, budgetRatio: 1.15 };
+export const firstShowAnchor = { app: 241, skeleton: 216, budgetRatio: 1.15 };
 
 export const lighthouseAnchors = {
-  fcp: { app: 5700, skeleton: 1800, budgetRatio: 1.3 },
-  score: { app: 0.39, skeleton: 0.63, allowedDrop: 0.05 },
+  fcp: { app: 600, skeleton: 1200, budgetRatio: 1.3 },
+  score: { app: 0.88, skeleton: 0.88, allowedDrop: 0.05 },
 };
 
-export const queueAnchor = { ratio10000To10: 1.87, budgetRatio: 1.5, budgetMountedCards: 40 };
+export const queueAnchor = { ratio10000To10: 2.93, budgetRatio: 1.5, budgetMountedCards: 40 };
 
-/** One process; requests per second and p99 in ms. */
+/** The 3G journey is new: budgets only. */
+export const threeGBudgets = { loginFormRatio: 1.0, homeTapToFirstCardMs: 1000 };
+
+/** One process; requests per second and p99 in ms, replies not compressed. */
 export const serverAnchors = {
   sqlite: {
-    bare: { rps: 4760 },
-    queue: { rps: 51, p99: 7263, note: '14-18 timeouts, 32-36 of 50 connections served' },
-    home: { rps: 931, p99: 109 },
-    approvals: { rps: 1218, p99: 80 },
-    bigQueue: { rps: 2 },
+    bare: { rps: 6614, p99: 17 },
+    queue: { rps: 3289, p99: 29 },
+    home: { rps: 2188, p99: 44 },
+    approvals: { rps: 1713, p99: 58 },
+    bigQueue: { rps: 424, p99: 48 },
   },
   postgres: {
-    bare: { rps: 4990 },
-    queue: { rps: 57, p99: 1125 },
-    home: { rps: 1173, p99: 57 },
-    approvals: { rps: 1110, p99: 64 },
-    bigQueue: { rps: 2 },
+    bare: { rps: 6863, p99: 16 },
+    queue: { rps: 2456, p99: 30 },
+    home: { rps: 2014, p99: 34 },
+    approvals: { rps: 1806, p99: 49 },
+    bigQueue: { rps: 386, p99: 48 },
   },
 };
 

@@ -12,6 +12,7 @@ import { measureFirstShow } from './parts/first-show.mjs';
 import { measureLighthouse } from './parts/lighthouse.mjs';
 import { measureQueues } from './parts/queues.mjs';
 import { measureServer } from './parts/server.mjs';
+import { measureThreeG } from './parts/three-g.mjs';
 
 const parts = {
   bundles: measureBundles,
@@ -19,6 +20,7 @@ const parts = {
   lighthouse: measureLighthouse,
   queues: measureQueues,
   server: measureServer,
+  'three-g': measureThreeG,
 };
 
 function chosenParts(argv) {

@@ -1,15 +1,32 @@
 // Exports the app and the bare skeleton the same way, once per run, into dist-bench/.
-// The skeleton is copied into dist-bench/ so that it resolves its packages from our
-// node_modules (the versions it names are the ones installed here).
-import { cpSync, existsSync, rmSync } from 'node:fs';
+// The skeleton (bench/skeleton) is copied into dist-bench/ so that it resolves its packages
+// from our node_modules; it installs nothing of its own, and the exact versions it names
+// must be the ones installed here, or its figures would not be the floor they claim to be.
+import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { projectRoot, skeletonSource, workDir } from './paths.mjs';
 import { run } from './processes.mjs';
 
+/** Throws when an installed package is not the version the skeleton pins. */
+function checkSkeletonVersions() {
+  const { dependencies } = JSON.parse(readFileSync(join(skeletonSource, 'package.json'), 'utf8'));
+  const differing = Object.entries(dependencies).filter(([name, pinned]) => {
+    const manifest = join(projectRoot, 'node_modules', name, 'package.json');
+    return !existsSync(manifest) || JSON.parse(readFileSync(manifest, 'utf8')).version !== pinned;
+  });
+  if (differing.length > 0) {
+    const names = differing.map(([name, pinned]) => `${name}@${pinned}`).join(', ');
+    throw new Error(
+      `the skeleton pins ${names}, which node_modules does not hold: run npm ci, or update bench/skeleton/package.json to the versions the app uses`,
+    );
+  }
+}
+
 const projects = {
   app: () => projectRoot,
   skeleton: () => {
+    checkSkeletonVersions();
     const copy = join(workDir, 'skeleton');
     rmSync(copy, { recursive: true, force: true });
     cpSync(skeletonSource, copy, { recursive: true });

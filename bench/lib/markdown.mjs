@@ -1,7 +1,9 @@
 // Markdown pieces of the results file.
 
+/** A row shorter than the headings is filled with empty cells. */
 export function table(headings, rows) {
-  const line = (cells) => `| ${cells.map((cell) => String(cell ?? '')).join(' | ')} |`;
+  const line = (cells) =>
+    `| ${headings.map((_, index) => String(cells[index] ?? '')).join(' | ')} |`;
   return [line(headings), line(headings.map(() => '---')), ...rows.map(line)].join('\n');
 }
 

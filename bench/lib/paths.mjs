@@ -6,5 +6,6 @@ export const projectRoot = new URL('../..', import.meta.url).pathname.replace(/\
 export const benchDir = join(projectRoot, 'bench');
 export const workDir = join(projectRoot, 'dist-bench');
 export const resultsFile = join(benchDir, 'results.md');
-export const skeletonSource = join(projectRoot, '..', 'shared', 'skeleton');
+/** The bare Expo app the bench compares against; it resolves its packages from ours. */
+export const skeletonSource = join(benchDir, 'skeleton');
 export { chromiumPath } from '../../e2e/support/browser.mjs';

@@ -20,6 +20,8 @@ export function replySize(bytes) {
 }
 export const milliseconds = (ms) => (Number.isFinite(ms) ? `${grouped.format(ms)} ms` : 'n/a');
 export const seconds = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'n/a');
+export const secondsToHundredths = (ms) =>
+  Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'n/a';
 export const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');
 export const whole = (value) => (Number.isFinite(value) ? grouped.format(value) : 'n/a');
 

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bundleAnchors } from '../anchors.mjs';
+import { anchorRun, bundleAnchors } from '../anchors.mjs';
 import { exportBuild } from '../lib/builds.mjs';
 import { table } from '../lib/markdown.mjs';
 import { bytesByPackage } from '../lib/source-map.mjs';
@@ -108,8 +108,10 @@ export async function measureBundles() {
         `all web JS (${app.chunkCount} file(s) / ${skeleton.chunkCount}), gzip`,
         app.all.gzip,
         skeleton.all.gzip,
+        bundleAnchors.allWebGzip,
+        bundleAnchors.allWebGzip.budgetRatio,
       ),
-      sizeRow('all web JS, raw', app.all.raw, skeleton.all.raw),
+      sizeRow('all web JS, raw', app.all.raw, skeleton.all.raw, bundleAnchors.allWebRaw),
       sizeRow(
         'Android Hermes bundle',
         appHermes,
@@ -140,7 +142,7 @@ export async function measureBundles() {
 Exported in this run with \`EXPO_OFFLINE=1 npx expo export --clear\` (web with source maps, whose
 comment line is not counted). gzip is Node's zlib at its default level. "Loaded at start" is
 the scripts that \`index.html\` names; chunks behind \`import()\` split points count only in
-"all web JS". KB = 1,000 bytes, as in the anchors.
+"all web JS". KB = 1,000 bytes. Anchors: the run of ${anchorRun}.
 
 ${sizeTable}
 

@@ -8,8 +8,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot, workDir } from '../lib/paths.mjs';
-import { run } from '../lib/processes.mjs';
+import { anchorRun } from '../anchors.mjs';
+import { workDir } from '../lib/paths.mjs';
 import { summariseProfile } from '../server/cpu-profile.mjs';
 import { loadProcesses, loadTest } from '../server/load-runner.mjs';
 import { planSection } from '../server/plans.mjs';
@@ -22,26 +22,11 @@ import {
   profileSection,
   twoProcessSection,
 } from '../server/report.mjs';
+import { acceptEncoding } from '../server/requests.mjs';
+import { seed, withTsx } from '../server/seeding.mjs';
 import { startBenchServer } from '../server/server-process.mjs';
+
 const serverDir = join(workDir, 'server');
-
-const withTsx = (script, env) =>
-  run(process.execPath, ['--import', 'tsx', join(projectRoot, 'bench', 'server', script)], {
-    cwd: projectRoot,
-    env: { ...process.env, ...env },
-  });
-
-async function seed(databaseUrl, fixture) {
-  const started = Date.now();
-  const { output } = await withTsx('seed.mjs', {
-    DATABASE_URL: databaseUrl,
-    BENCH_FIXTURE: fixture,
-  });
-  return {
-    counts: JSON.parse(output.trim().split('\n').at(-1)),
-    seconds: (Date.now() - started) / 1000,
-  };
-}
 
 async function plans(databaseUrl, fixture) {
   const { output } = await withTsx('explain.mjs', {
@@ -151,10 +136,12 @@ export async function measureServer() {
 
 One server process (unless said otherwise), warmed up by an uncounted 2 s load, started by \`bench/server/launch.mjs\` like \`npm run
 server\` (\`LOG_LEVEL=warn\`, so no line per request), plus the bench-only route
-\`POST /bench/bare\` that replies the 500-entry queue's bytes from memory. Load: autocannon, ${connections}
-connections for ${duration} s per run, spread over ${loadProcesses} client processes (one client process
-cannot read the bare route's large replies as fast as Fastify sends them); latency
-percentiles over every reply. "Connections served": connections that got at least one reply.
+\`POST /bench/bare\` that replies the 500-entry queue's bytes from memory (the bytes the queue
+route sends to a client that accepts gzip and br: compressed, when the server compresses). Load:
+autocannon, ${connections} connections for ${duration} s per run, spread over ${loadProcesses} client processes (one
+client process cannot read the bare route's large replies as fast as Fastify sends them), every
+request with \`accept-encoding: ${acceptEncoding}\` as a browser sends it; "reply" is the bytes received
+per reply. Latency percentiles over every reply. Anchors: the run of ${anchorRun}. "Connections served": connections that got at least one reply.
 PostgreSQL is a private PostgreSQL 15 instance of the bench (own data folder and port, role
 and database with a password made up for the run, \`ANALYZE\` after seeding). Approvals
 decide pending entries of 198 managers in turn, each entry once.

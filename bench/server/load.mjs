@@ -6,7 +6,13 @@ import { readFileSync } from 'node:fs';
 
 import autocannon from 'autocannon';
 
-import { approvalBody, homeBody, queueBody, updatesQueueBody } from './requests.mjs';
+import {
+  acceptEncoding,
+  approvalBody,
+  homeBody,
+  queueBody,
+  updatesQueueBody,
+} from './requests.mjs';
 
 const settings = JSON.parse(process.argv[2]);
 const fixture = JSON.parse(readFileSync(settings.fixture, 'utf8'));
@@ -47,7 +53,8 @@ const latencies = [];
 const instance = autocannon({
   url: `${settings.url}${path ?? ''}`,
   method: 'POST',
-  headers: { 'content-type': 'application/json' },
+  // As a browser asks: the replies come compressed wherever the server compresses them.
+  headers: { 'content-type': 'application/json', 'accept-encoding': acceptEncoding },
   connections: settings.connections,
   duration: settings.duration,
   timeout: 10,

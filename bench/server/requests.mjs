@@ -1,4 +1,6 @@
-// Bodies of the requests the bench sends, in the app's key order.
+// Bodies of the requests the bench sends, in the app's key order, and the encodings it accepts.
+
+export const acceptEncoding = 'gzip, br';
 
 export const queueBody = (token) => JSON.stringify({ token, sub_con: null, status: null });
 export const updatesQueueBody = (token) => JSON.stringify({ token, sub_con: null, status: 1 });
