@@ -15,6 +15,11 @@ export interface Session {
   current(): SessionState;
   /** Calls the listener after each change; returns the stop. */
   subscribe(listener: () => void): () => void;
+  /**
+   * The record as a store read issued now would find it: the held one once loaded (every
+   * write and removal was told as issued), before that a store read of its own.
+   */
+  record(): Promise<LoginRecord | null>;
   /** Reads the stored record and follows the store's changes until the returned stop. */
   start(): () => void;
 }
@@ -37,6 +42,7 @@ export function createSession(): Session {
         listeners.delete(listener);
       };
     },
+    record: () => (state.loaded ? Promise.resolve(state.record) : readLoginRecord()),
     start() {
       let toldSinceRead = false;
       const stop = onLoginRecordChange((record) => {
