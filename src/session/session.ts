@@ -1,6 +1,6 @@
 // The session: the login record, read from the store once and then kept up to date by the
 // store's word of every write and removal. What the screens show of the manager, and the
-// token of each request they send, are read from here: nothing opens the sealed record again.
+// token of each request they send, are read from here, not from the sealed record each time.
 import { onLoginRecordChange, readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
 
