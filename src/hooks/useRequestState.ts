@@ -6,15 +6,30 @@ import { useCallback, useMemo, useState } from 'react';
 import type { RequestResult } from '@/backend/result';
 import { showAlert } from '@/widgets/dialogs/dialogs';
 import type { RefusalReaction } from './refusalTexts';
-import { returnToLogin } from './signOut';
+import { logOut, returnToLogin } from './signOut';
 import { useScreenRequest, type ScreenRequest } from './useScreenRequest';
 
-export interface Asking<T> {
-  refusal: RefusalReaction;
+/** How the reply is told: a refusal as named, or (a save) the backend's words either way. */
+type Telling =
+  | {
+      /** `signOut`: the backend no longer takes the token; sign out without a word, while open. */
+      refusal: RefusalReaction | 'signOut';
+      alertsReplyWords?: never;
+    }
+  | {
+      /** The backend's own words show in an alert, on success as on a refusal. */
+      alertsReplyWords: true;
+      refusal?: never;
+    };
+
+export type Asking<T> = Telling & {
   /** A token the screen was handed; without one the login record's is read. */
   token?: string;
-  /** Without a login record: return to the login screen, or leave it to the header band. */
-  noRecord?: 'returnToLogin' | 'headerBand';
+  /**
+   * Without a login record: return to the login screen, sign out, or leave it to the header
+   * band. The first two only while open.
+   */
+  noRecord?: 'returnToLogin' | 'signOut' | 'headerBand';
   /** Told of the record's token before the request goes out. Runs only while open. */
   onToken?: (token: string) => void;
   /** Runs only while open, with the reply's data. */
@@ -25,12 +40,12 @@ export interface Asking<T> {
   spinnerStaysUnlessSuccess?: boolean;
   /** The reply also ends the pull-to-refresh indicator. */
   endsRefresh?: boolean;
-}
+};
 
 export interface RequestState extends ScreenRequest {
   loading: boolean;
   refreshing: boolean;
-  showLoading(): void;
+  showLoading(on?: boolean): void;
   showRefreshing(on?: boolean): void;
   /** Sends, shows a refusal as asked and clears the spinner; null when nothing was sent. */
   ask<T>(
@@ -41,6 +56,14 @@ export interface RequestState extends ScreenRequest {
 
 export function showRefusal(result: RequestResult<unknown>, refusal: RefusalReaction): void {
   if (result.kind === 'refused' && refusal !== 'silent') showAlert(refusal.alert);
+}
+
+function tell(result: RequestResult<unknown>, how: Telling): void {
+  if (how.alertsReplyWords) {
+    if (result.kind !== 'failure') showAlert(result.message);
+  } else if (how.refusal !== 'signOut') {
+    showRefusal(result, how.refusal);
+  }
 }
 
 export function useRequestState(initiallyLoading = true): RequestState {
@@ -58,13 +81,17 @@ export function useRequestState(initiallyLoading = true): RequestState {
             })
           : await send(how.token);
       if (!result) {
-        if (how.noRecord === 'returnToLogin' && screen.isOpen()) returnToLogin();
+        if (screen.isOpen()) {
+          if (how.noRecord === 'returnToLogin') returnToLogin();
+          else if (how.noRecord === 'signOut') logOut();
+        }
         return null;
       }
-      showRefusal(result, how.refusal);
+      tell(result, how);
       screen.whileOpen(() => {
         if (result.kind === 'success') how.onSuccess?.(result.data);
         else if (result.kind === 'failure') how.onFailure?.();
+        else if (how.refusal === 'signOut') logOut();
         if (result.kind === 'success' || !how.spinnerStaysUnlessSuccess) setLoading(false);
         if (how.endsRefresh) setRefreshing(false);
       });
@@ -73,7 +100,7 @@ export function useRequestState(initiallyLoading = true): RequestState {
     [screen],
   );
 
-  const showLoading = useCallback(() => setLoading(true), []);
+  const showLoading = useCallback((on = true) => setLoading(on), []);
   const showRefreshing = useCallback((on = true) => setRefreshing(on), []);
 
   return useMemo(

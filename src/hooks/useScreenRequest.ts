@@ -3,12 +3,12 @@
 // toast or banner it raises still shows. The hook keeps that one rule for every screen.
 import { useEffect, useMemo, useRef } from 'react';
 
-import { readLoginRecord } from '@/backend/loginRecordStore';
 import type { RequestResult } from '@/backend/result';
 import type { LoginRecord } from '@/backend/types';
+import { useSessionSource } from '@/session/SessionProvider';
 
 export interface ScreenRequest {
-  /** The stored login record, or null when none is stored. */
+  /** The login record as the session has it, or null when none is stored. */
   readRecord(): Promise<LoginRecord | null>;
   /**
    * Reads the login record and sends the request with its token. Without a record (the header
@@ -23,6 +23,7 @@ export interface ScreenRequest {
 }
 
 export function useScreenRequest(): ScreenRequest {
+  const session = useSessionSource();
   // Open from the first drawing: a child's first effect may already ask.
   const open = useRef(true);
   useEffect(() => {
@@ -34,9 +35,9 @@ export function useScreenRequest(): ScreenRequest {
 
   return useMemo<ScreenRequest>(
     () => ({
-      readRecord: readLoginRecord,
+      readRecord: session.record,
       async send(request) {
-        const record = await readLoginRecord();
+        const record = await session.record();
         // A screen closed while the record was read starts nothing.
         if (!record || !open.current) return null;
         return request(record.token);
@@ -46,6 +47,6 @@ export function useScreenRequest(): ScreenRequest {
       },
       isOpen: () => open.current,
     }),
-    [],
+    [session],
   );
 }

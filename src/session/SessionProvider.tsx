@@ -29,8 +29,13 @@ function standaloneSession(): Session {
   return sharedSession;
 }
 
+/** The session itself, for a hook that reads the record when it asks (a request's token). */
+export function useSessionSource(): Session {
+  return useContext(SessionContext) ?? standaloneSession();
+}
+
 /** The login record as the session holds it, and whether it has been read yet. */
 export function useSession(): SessionState {
-  const session = useContext(SessionContext) ?? standaloneSession();
+  const session = useSessionSource();
   return useSyncExternalStore(session.subscribe, session.current);
 }

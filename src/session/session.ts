@@ -1,6 +1,6 @@
 // The session: the login record, read from the store once and then kept up to date by the
-// store's word of every write and removal. What the screens show of the manager reads it
-// from here, so nothing opens the sealed record at each drawing.
+// store's word of every write and removal. What the screens show of the manager, and the
+// token of each request they send, are read from here, not from the sealed record each time.
 import { onLoginRecordChange, readLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
 
@@ -15,6 +15,11 @@ export interface Session {
   current(): SessionState;
   /** Calls the listener after each change; returns the stop. */
   subscribe(listener: () => void): () => void;
+  /**
+   * The record as a store read issued now would find it: the held one once loaded (every
+   * write and removal was told as issued), before that a store read of its own.
+   */
+  record(): Promise<LoginRecord | null>;
   /** Reads the stored record and follows the store's changes until the returned stop. */
   start(): () => void;
 }
@@ -37,6 +42,7 @@ export function createSession(): Session {
         listeners.delete(listener);
       };
     },
+    record: () => (state.loaded ? Promise.resolve(state.record) : readLoginRecord()),
     start() {
       let toldSinceRead = false;
       const stop = onLoginRecordChange((record) => {

@@ -5,4 +5,4 @@ export { iconSize, layout } from './layout';
 export { shadows } from './shadows';
 export { radius, spacing, type SpacingStep } from './spacing';
 export { faces, fontSize, type Face, type FontSizeStep } from './typography';
-export { fieldBox } from './surfaces';
+export { fieldBox, headBlockFoot } from './surfaces';

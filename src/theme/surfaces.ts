@@ -11,3 +11,10 @@ export const fieldBox = {
   backgroundColor: colors.background,
   ...shadows.slight,
 } as const;
+
+/** The white block under the red header band, its lower corners rounded. */
+export const headBlockFoot = {
+  backgroundColor: colors.background,
+  borderBottomLeftRadius: radius._2xl,
+  borderBottomRightRadius: radius._2xl,
+} as const;

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { readStoredEmployee } from '@/backend/account';
 import { text } from '@/backend/decode';
+import { employeeOf } from '@/backend/recordEmployee';
 import type { Employee } from '@/backend/types';
 import { usePhotoChange } from '@/hooks/photoChange';
 import { logOut, returnToLogin } from '@/hooks/signOut';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { useRequestState } from '@/hooks/useRequestState';
 import { dial } from '@/platform/dialer';
 import { navigate } from '@/root/navigation';
 import { hotlineNumber } from '@/config/settings';
@@ -21,28 +21,29 @@ import ProfilePhoto from './ProfilePhoto';
 import ProfileView from './ProfileView';
 
 export default function Profile() {
-  const request = useScreenRequest();
-  const [loading, setLoading] = useState(true);
+  const { loading, showLoading, readRecord, whileOpen, isOpen } = useRequestState();
   const [employee, setEmployee] = useState<Employee>({});
   const [photo, setPhoto] = useState('');
   const { height } = useWindowDimensions();
 
+  // What it shows is the record as read at the first show: nothing is asked of the backend.
   useEffect(() => {
-    void readStoredEmployee().then((stored) => {
-      if (!stored) {
-        if (request.isOpen()) returnToLogin();
+    void readRecord().then((record) => {
+      if (!record) {
+        if (isOpen()) returnToLogin();
         return;
       }
-      request.whileOpen(() => {
+      whileOpen(() => {
+        const stored = employeeOf(record);
         setEmployee(stored);
         setPhoto(text(stored.image));
-        setLoading(false);
+        showLoading(false);
       });
     });
-  }, [request]);
+  }, [readRecord, whileOpen, isOpen, showLoading]);
 
   // The spinner turns from the tap until the photo change ends, whichever way it ends.
-  const uploadPhoto = usePhotoChange(setPhoto, setLoading);
+  const uploadPhoto = usePhotoChange(setPhoto, showLoading);
 
   const icons: BarIcon[] = [
     { glyph: 'phone', label: 'কল করুন', onPress: () => dial(hotlineNumber()) },

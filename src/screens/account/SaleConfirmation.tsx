@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '@/theme/colors';
+import { headBlockFoot } from '@/theme/surfaces';
 import { shadows } from '@/theme/shadows';
-import { radius } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import SaleList from './SaleList';
 import SaleFilter from './SaleFilter';
@@ -30,9 +30,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { backgroundColor: colors.screen },
   headBlockFoot: {
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
     ...shadows.faint,
   },
 });

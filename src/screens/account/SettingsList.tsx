@@ -1,7 +1,7 @@
 // The settings list: a short menu of reports, account and sign-out. No screen opens this route.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { headBlockFoot } from '@/theme/surfaces';
 import { shadows } from '@/theme/shadows';
 import { radius } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
@@ -17,9 +17,7 @@ export default function SettingsList() {
 
 const styles = StyleSheet.create({
   headBlock: {
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
     ...shadows.raised,
   },
   band: {

@@ -1,14 +1,11 @@
 // The profile edit form's held values, its employee request at the first show and its save.
 import { useEffect, useRef, useState } from 'react';
 
-import { saveProfile } from '@/backend/account';
 import type { EmployeeForm } from '@/backend/api';
-import { refreshEmployee } from '@/backend/sharedOperations';
+import { refreshEmployeeRecord, saveEmployeeRecord } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
-import { refusalTexts } from '@/hooks/refusalTexts';
-import { returnToLogin } from '@/hooks/signOut';
-import { showAlert } from '@/widgets/dialogs/dialogs';
+import { alertNotFound } from '@/hooks/refusalTexts';
+import { useRequestState } from '@/hooks/useRequestState';
 import { push } from '@/root/navigation';
 
 export type EditableField = 'first_name' | 'last_name' | 'phone' | 'address';
@@ -30,8 +27,7 @@ const formOf = (employee: Employee): EmployeeForm => ({
 });
 
 export function useProfileForm() {
-  const request = useScreenRequest();
-  const [loading, setLoading] = useState(true);
+  const { loading, showLoading, ask, isOpen } = useRequestState();
   const [form, setForm] = useState<EmployeeForm>({});
   // The values as they stand at a tap, also when two taps come within one drawing.
   const formNow = useRef(form);
@@ -41,34 +37,26 @@ export function useProfileForm() {
   };
 
   useEffect(() => {
-    void refreshEmployee().then((outcome) => {
-      if (outcome.kind === 'noRecord') {
-        if (request.isOpen()) returnToLogin();
-        return;
-      }
-      if (outcome.kind === 'refused') showAlert(refusalTexts.notFound);
-      request.whileOpen(() => {
-        if (outcome.kind === 'success') hold(formOf(outcome.employee));
-        setLoading(false);
-      });
+    void ask(refreshEmployeeRecord, {
+      refusal: alertNotFound,
+      noRecord: 'returnToLogin',
+      onSuccess: (record) => hold(formOf(record.data)),
     });
-  }, [request]);
+  }, [ask]);
 
   const change = (field: EditableField, value: string) =>
     hold({ ...formNow.current, [field]: value });
 
   // Every tap sends one save, also while another is on its way.
   const submitData = async () => {
-    setLoading(true);
-    const outcome = await saveProfile(formNow.current);
-    if (outcome.kind === 'noRecord') {
-      if (request.isOpen()) returnToLogin();
-    } else if (outcome.kind !== 'failure') {
-      showAlert(outcome.message);
-    }
-    request.whileOpen(() => setLoading(false));
+    const tapped = formNow.current;
+    showLoading();
+    const result = await ask((token) => saveEmployeeRecord(token, tapped), {
+      alertsReplyWords: true,
+      noRecord: 'returnToLogin',
+    });
     // A save that comes back after the form has closed opens no profile screen.
-    if (outcome.kind === 'success' && request.isOpen()) push('Profile');
+    if (result?.kind === 'success' && isOpen()) push('Profile');
   };
 
   return { loading, form, change, submitData };

@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { headBlockFoot } from '@/theme/surfaces';
+import { spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';
 import Text from '@/widgets/Text';
 import type { GiftListStatus, StatusChoice } from './giftStatuses';
@@ -34,8 +34,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.lg,
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
   },
 });

@@ -9,9 +9,8 @@ import { fetchHomeData } from '@/backend/api';
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useRequestState } from '@/hooks/useRequestState';
 import type { ScreenProps } from '@/root/routes';
-import { colors } from '@/theme/colors';
+import { headBlockFoot } from '@/theme/surfaces';
 import { layout } from '@/theme/layout';
-import { radius } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
 import OrderApprovalsCard from './OrderApprovalsCard';
@@ -55,9 +54,7 @@ export default function Home(_props: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   headBlock: {
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
     overflow: 'hidden',
   },
   // The lowest stretch stays free so that the bottom bar covers no card.

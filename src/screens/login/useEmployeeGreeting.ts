@@ -2,35 +2,30 @@
 import { useEffect, useState } from 'react';
 
 import { text } from '@/backend/decode';
-import { refreshEmployee } from '@/backend/sharedOperations';
-import { usePhotoChange } from '@/hooks/photoChange';
-import { logOut } from '@/hooks/signOut';
+import { refreshEmployeeRecord } from '@/backend/sharedOperations';
 import type { Employee } from '@/backend/types';
-import { useScreenRequest } from '@/hooks/useScreenRequest';
+import { usePhotoChange } from '@/hooks/photoChange';
+import { useRequestState } from '@/hooks/useRequestState';
 
 const fullName = (employee: Employee) => `${text(employee.f_name)} ${text(employee.l_name)}`;
 
 export function useEmployeeGreeting() {
-  const [spinner, setSpinner] = useState(true);
+  const { loading: spinner, ask } = useRequestState();
   const [name, setName] = useState('');
   const [photo, setPhoto] = useState('');
-  const request = useScreenRequest();
 
   useEffect(() => {
-    void refreshEmployee().then((outcome) => {
-      // A greeting screen that sign-out has already closed leaves the stack alone: the
-      // manager may be logging in again by now.
-      if (!request.isOpen()) return;
-      setSpinner(false);
-      if (outcome.kind === 'success') {
-        setName(fullName(outcome.employee));
-        setPhoto(text(outcome.employee.image));
-      } else if (outcome.kind === 'refused' || outcome.kind === 'noRecord') {
-        // The backend no longer takes the token: sign out, without a word.
-        logOut();
-      }
+    // A greeting screen that sign-out has already closed leaves the stack alone: the manager
+    // may be logging in again by now.
+    void ask(refreshEmployeeRecord, {
+      refusal: 'signOut',
+      noRecord: 'signOut',
+      onSuccess: ({ data: employee }) => {
+        setName(fullName(employee));
+        setPhoto(text(employee.image));
+      },
     });
-  }, [request]);
+  }, [ask]);
 
   /** "Upload Pic": no busy indicator here; the picked picture shows at once when taken. */
   const uploadPhoto = usePhotoChange(setPhoto);

@@ -5,8 +5,8 @@ import type { Received, SubContractor } from '@fielddesk/contract';
 
 import { text } from '@/backend/decode';
 
-import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { headBlockFoot } from '@/theme/surfaces';
+import { spacing } from '@/theme/spacing';
 import Selector, { type SelectorOption } from '@/widgets/Selector';
 import type { Id } from '@/screens/queue/queueRow';
 import type { PeriodChoice } from './periods';
@@ -64,9 +64,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
   },
   selector: { flex: 1 },
 });

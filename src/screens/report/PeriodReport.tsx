@@ -4,9 +4,10 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { headBlockFoot } from '@/theme/surfaces';
 import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
-import { radius, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
 import Spinner from '@/widgets/Spinner';
 import PeriodFilter from './PeriodFilter';
@@ -64,9 +65,7 @@ const styles = StyleSheet.create({
   headBlock: { backgroundColor: colors.background },
   // The lower part of the white header block, under the red band.
   filterBlock: {
-    backgroundColor: colors.background,
-    borderBottomLeftRadius: radius._2xl,
-    borderBottomRightRadius: radius._2xl,
+    ...headBlockFoot,
     ...shadows.faint,
   },
   list: { flex: 1 },
