@@ -4,10 +4,10 @@ import * as navigation from '@/root/navigation';
 
 import DialogHost from '@/widgets/dialogs/DialogHost';
 import RowActions from './SiteCardActions';
-import type { ReceivedSiteEntry as Row } from './siteEntry';
+import type { ReceivedSiteEntry } from './siteEntry';
 
 // The order-and-edit set, which no tab of the queue selects.
-async function renderOrderEdit(entry: Row) {
+async function renderOrderEdit(entry: ReceivedSiteEntry) {
   const handlers = { onApprove: jest.fn(), onCancel: jest.fn(), onReason: jest.fn() };
   render(
     <>

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import SiteView from './SiteView';
-import type { ReceivedSiteEntry as Row } from './siteEntry';
+import type { ReceivedSiteEntry } from './siteEntry';
 
 /** Every drawn line exactly, blanks included, top to bottom. */
 function drawnLines(): string[] {
@@ -56,7 +56,7 @@ const updateLines = (reason: string) => [
 ];
 
 describe('SiteView', () => {
-  it.each<[string, Row, string[]]>([
+  it.each<[string, ReceivedSiteEntry, string[]]>([
     ['a registered site without reason', site, common],
     [
       'an empty owner_name, falling back to owner',
