@@ -3,7 +3,7 @@
 // screen around it can offer to try again (see lazyScreen).
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { onDemandCode } from './onDemandCode';
+import { onDemandCode, type FetchAhead } from './onDemandCode';
 
 export class CodeUnavailableError extends Error {
   name = 'CodeUnavailableError';
@@ -12,8 +12,9 @@ export class CodeUnavailableError extends Error {
 export function lazyComponent<Props extends object>(
   fetchComponent: () => Promise<ComponentType<Props>>,
   Placeholder: ComponentType<Props>,
+  ahead?: FetchAhead,
 ): ComponentType<Props> {
-  const code = onDemandCode(fetchComponent);
+  const code = onDemandCode(fetchComponent, ahead);
   return function OnDemand(props: Props) {
     const Loaded = code.loaded();
     const [failure, setFailure] = useState<{ error: unknown }>();

@@ -10,9 +10,18 @@ export interface OnDemandCode<T> {
   load(): Promise<T>;
 }
 
-const everyPiece: OnDemandCode<unknown>[] = [];
+export interface FetchAhead {
+  /** Fetched ahead after every other piece: code that nothing is likely to ask for soon. */
+  last?: boolean;
+}
 
-export function onDemandCode<T>(fetchPiece: () => Promise<T>): OnDemandCode<T> {
+const everyPiece: OnDemandCode<unknown>[] = [];
+const piecesFetchedLast: OnDemandCode<unknown>[] = [];
+
+export function onDemandCode<T>(
+  fetchPiece: () => Promise<T>,
+  ahead: FetchAhead = {},
+): OnDemandCode<T> {
   let piece: T | undefined;
   let pending: Promise<T> | undefined;
   const code: OnDemandCode<T> = {
@@ -28,7 +37,7 @@ export function onDemandCode<T>(fetchPiece: () => Promise<T>): OnDemandCode<T> {
       return pending;
     },
   };
-  everyPiece.push(code);
+  (ahead.last ? piecesFetchedLast : everyPiece).push(code);
   return code;
 }
 
@@ -37,7 +46,9 @@ export function onDemandCode<T>(fetchPiece: () => Promise<T>): OnDemandCode<T> {
  * waits behind one fetch at most. A piece that fails is fetched again when it is needed.
  */
 export async function loadEveryPiece(): Promise<void> {
-  for (const code of everyPiece) {
-    await code.load().catch(() => undefined);
+  for (const list of [everyPiece, piecesFetchedLast]) {
+    for (const code of list) {
+      await code.load().catch(() => undefined);
+    }
   }
 }

@@ -55,7 +55,7 @@ describe('on-demand code', () => {
     expect(code.loaded()).toBe('piece');
   });
 
-  it('fetches every piece in turn, past one that fails and including one listed meanwhile', async () => {
+  it('fetches every piece in turn, past one that fails, including one listed meanwhile, and the pieces asked for last at the end', async () => {
     const order: string[] = [];
     onDemandCode(async () => {
       order.push('first');
@@ -67,8 +67,18 @@ describe('on-demand code', () => {
     });
     onDemandCode(async () => order.push('last'));
 
+    onDemandCode(async () => order.push('asked for last'), { last: true });
+    onDemandCode(async () => order.push('after'));
+
     await loadEveryPiece();
-    expect(order).toEqual(['first', 'failing', 'last', 'listed by the first']);
+    expect(order).toEqual([
+      'first',
+      'failing',
+      'last',
+      'after',
+      'listed by the first',
+      'asked for last',
+    ]);
   });
 });
 

@@ -5,14 +5,16 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '@/platform/lazyComponent';
+import type { FetchAhead } from '@/platform/onDemandCode';
 import { colors } from '@/theme/colors';
 import Spinner from '@/widgets/Spinner';
 import ScreenCodeBoundary from './ScreenCodeBoundary';
 
 export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
+  ahead?: FetchAhead,
 ): ComponentType<Props> {
-  const Screen = lazyComponent(() => load().then((module) => module.default), Loading);
+  const Screen = lazyComponent(() => load().then((module) => module.default), Loading, ahead);
   return function LazyScreen(props: Props) {
     return (
       <ScreenCodeBoundary>

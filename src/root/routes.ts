@@ -28,6 +28,8 @@ interface Takes<Params> {
 const takes = <Params extends object>(): Takes<Params> => ({});
 
 const hidden: RouteHeader = { shown: false };
+/** No button opens these routes: their code is fetched ahead after every other screen's. */
+const openedByNothing = { last: true };
 const named = (title?: string): RouteHeader => ({ shown: true, title });
 
 const routeTable = {
@@ -44,12 +46,12 @@ const routeTable = {
   },
   List: {
     header: named('Settings'),
-    screen: lazyScreen(() => import('@/screens/account/SettingsList')),
+    screen: lazyScreen(() => import('@/screens/account/SettingsList'), openedByNothing),
   },
   // No screen opens it; its swipe rows bring the gesture handler along.
   Pay: {
     header: named('Sale confirmation'),
-    screen: lazyScreen(() => import('@/screens/account/SaleConfirmation')),
+    screen: lazyScreen(() => import('@/screens/account/SaleConfirmation'), openedByNothing),
   },
   Task: {
     header: named('সাইট অনুমোদন'),
@@ -68,12 +70,12 @@ const routeTable = {
   Order: {
     params: takes<{ itemId: Id }>(),
     header: named(),
-    screen: lazyScreen(() => import('@/screens/site/SiteOrder')),
+    screen: lazyScreen(() => import('@/screens/site/SiteOrder'), openedByNothing),
   },
   SiteEdit: {
     params: takes<{ itemId: Id }>(),
     header: named(),
-    screen: lazyScreen(() => import('@/screens/site/SiteEdit')),
+    screen: lazyScreen(() => import('@/screens/site/SiteEdit'), openedByNothing),
   },
   UserReport: {
     header: named('রিপোর্টস'),
