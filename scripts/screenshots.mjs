@@ -69,6 +69,17 @@ async function settle(page, shows) {
     .first()
     .waitFor({ state: 'hidden', timeout: stepTimeoutMs })
     .catch(() => {});
+  // The Bangla faces are asked for a moment after the first screen; until they arrive the
+  // texts draw in whatever the machine has, often empty boxes.
+  await page
+    .waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.fonts].some((face) => face.status === 'loaded'),
+      null,
+      { timeout: stepTimeoutMs },
+    )
+    .catch(() => {});
   await page.waitForTimeout(800);
 }
 
