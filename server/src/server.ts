@@ -119,12 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codeSender: options.codeSender,
     otpSecret: options.otpSecret,
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
-    codeSendsPerPhone: options.codeSendsPerPhone ?? { count: 3, windowMs: 15 * 60_000 },
+    codeSendsPerPhone: options.codeSendsPerPhone ?? defaultLimits.codeSendsPerPhone,
     codeSendsPerPhonePerDay: options.codeSendsPerPhonePerDay ?? defaultLimits.codeSendsPerDay,
-    loginRequestsPerAddress: options.loginRequestsPerAddress ?? {
-      count: 20,
-      windowMs: 15 * 60_000,
-    },
+    loginRequestsPerAddress:
+      options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
     mediaDir,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),

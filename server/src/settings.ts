@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
-import { defaultLimits } from './login/throttle.ts';
+import { defaultLimits, type Limit } from './login/throttle.ts';
 import { serverRoot, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -36,22 +36,22 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
       webRoot: webRoot ? resolve(webRoot) : undefined,
       tokenLifetimeDays: readNumber(env, 'TOKEN_LIFETIME_DAYS', 30),
-      codeSendsPerPhone: {
-        count: readNumber(env, 'OTP_SENDS_PER_PHONE', 3),
-        windowMs: 15 * 60_000,
-      },
-      codeSendsPerPhonePerDay: {
-        count: readNumber(env, 'OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay.count),
-        windowMs: defaultLimits.codeSendsPerDay.windowMs,
-      },
-      loginRequestsPerAddress: {
-        count: readNumber(env, 'LOGIN_REQUESTS_PER_ADDRESS', 20),
-        windowMs: 15 * 60_000,
-      },
-      codeChecksPerAddress: {
-        count: readNumber(env, 'OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress.count),
-        windowMs: defaultLimits.codeChecksPerAddress.windowMs,
-      },
+      codeSendsPerPhone: limitFromEnv(env, 'OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
+      codeSendsPerPhonePerDay: limitFromEnv(
+        env,
+        'OTP_SENDS_PER_PHONE_PER_DAY',
+        defaultLimits.codeSendsPerDay,
+      ),
+      loginRequestsPerAddress: limitFromEnv(
+        env,
+        'LOGIN_REQUESTS_PER_ADDRESS',
+        defaultLimits.loginRequestsPerAddress,
+      ),
+      codeChecksPerAddress: limitFromEnv(
+        env,
+        'OTP_CHECKS_PER_ADDRESS',
+        defaultLimits.codeChecksPerAddress,
+      ),
       publicUrl: publicUrlFromEnv(env, production),
       trustProxy: trustedProxiesFromEnv(env),
       corsOrigins: corsOriginsFromEnv(env, production),
@@ -158,6 +158,11 @@ function corsOriginsFromEnv(env: Env, production: boolean) {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+}
+
+/** A limit whose count a setting may change; its window stays the default's. */
+function limitFromEnv(env: Env, key: string, fallback: Limit): Limit {
+  return { count: readNumber(env, key, fallback.count), windowMs: fallback.windowMs };
 }
 
 function readNumber(env: Env, key: string, fallback: number, { zeroAllowed = false } = {}): number {

@@ -144,14 +144,15 @@ describe('headers, compression and caching', () => {
   test('API replies above about 1 KB are compressed; small ones are sent as they are', async () => {
     const token = await server.login();
     const body = JSON.stringify({ token });
+    // The order list: the site queue's kept replies bring their own compressed forms.
     for (const encoding of ['br', 'gzip']) {
-      const list = await post('sales/site', body, { 'accept-encoding': encoding });
+      const list = await post('sales/order', body, { 'accept-encoding': encoding });
       assert.equal(list.headers['content-encoding'], encoding);
       const parsed = JSON.parse(list.text);
       assert.equal(parsed.response.status, 200);
       assert.ok(list.bytes.length < Buffer.byteLength(list.text) / 2);
     }
-    const plain = await post('sales/site', body);
+    const plain = await post('sales/order', body);
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(JSON.parse(plain.bytes.toString()).response.status, 200);
     const small = await post('sales/report/dashboard', body, { 'accept-encoding': 'br' });

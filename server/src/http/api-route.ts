@@ -37,7 +37,6 @@ export function postRoute<Schema extends TSchema>(
       } else {
         envelope = await route.handle(fields, context, facts);
       }
-      reply.header('cache-control', 'no-store');
       if (envelope instanceof EnvelopeText) return sendEnvelopeText(request, reply, envelope);
       return reply.code(envelope.response.status).send(envelope);
     },

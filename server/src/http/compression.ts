@@ -4,15 +4,16 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
+import { brotliQuality, compressFromBytes } from './encoded-reply.ts';
 
 export async function registerCompression(app: FastifyInstance) {
   await app.register(fastifyCompress, {
     global: true,
-    threshold: 1024,
+    threshold: compressFromBytes,
     encodings: ['br', 'gzip'],
-    // A middle brotli level: close to the best size, at a cost per reply that
-    // a busy server can pay (the highest levels take many times longer).
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    // The kept replies' middle brotli level: close to the best size, at a cost per
+    // reply that a busy server can pay.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality } },
     // Request bodies are taken as sent, as before: no compressed uploads.
     globalDecompression: false,
   });

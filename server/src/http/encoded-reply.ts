@@ -14,7 +14,7 @@ const gzipped = promisify(gzip);
 export const compressFromBytes = 1024;
 
 /** Brotli's quality 5 compresses a large queue nearly as well as 11, many times faster. */
-const brotliQuality = 5;
+export const brotliQuality = 5;
 
 export async function compressAhead(text: EnvelopeText): Promise<EnvelopeText> {
   if (text.body.length < compressFromBytes) return text;

@@ -14,8 +14,8 @@ import type { EnvelopeText } from './envelope.ts';
  * and 270 per buffer (test/site-queue-replies.test.ts checks the sum holds);
  * counted with some room.
  */
-export const entryOverheadBytes = 640;
-export const bufferOverheadBytes = 256;
+const entryOverheadBytes = 640;
+const bufferOverheadBytes = 256;
 
 /** The weight of a kept reply under `key`. */
 export function keptWeight(key: string, reply: EnvelopeText): number {

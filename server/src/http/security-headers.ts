@@ -3,7 +3,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-export interface SecurityHeaderOptions {
+interface SecurityHeaderOptions {
   /** The server's public address, when set: pictures and API calls may go there too. */
   publicUrl?: string;
 }

@@ -9,10 +9,10 @@ import type { Database } from '../db/schema.ts';
 import { redeemLoginCode, type RedeemOutcome } from './codes.ts';
 import { tooManyTries } from './throttle.ts';
 
-export const freeFailures = 10;
-export const waitStepMs = 60_000;
-export const lockingFailures = 100;
-export const lockMs = 24 * 60 * 60_000;
+const freeFailures = 10;
+const waitStepMs = 60_000;
+const lockingFailures = 100;
+const lockMs = 24 * 60 * 60_000;
 
 /** How long after its last failure the account takes no check. */
 export function waitAfterFailures(failures: number): number {

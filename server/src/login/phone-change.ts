@@ -5,7 +5,7 @@
 import type { RequestFacts, ServerContext } from '../context.ts';
 import { closeOtherSessions } from './sessions.ts';
 
-export const phoneChangedNotice =
+const phoneChangedNotice =
   'The phone number of your FieldDesk account has been changed. If this was not you, please call the office.';
 
 export async function afterPhoneChange(

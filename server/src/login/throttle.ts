@@ -14,12 +14,18 @@ export interface Limit {
 
 const dayMs = 24 * 60 * 60_000;
 
-/** Limits the code paths take beside the per-number and per-address ones of a code request. */
+const quarterHourMs = 15 * 60_000;
+
+/** The login paths' limits unless settings say otherwise. */
 export const defaultLimits = {
+  /** Codes one number may get in 15 minutes. */
+  codeSendsPerPhone: { count: 3, windowMs: quarterHourMs },
   /** Codes one number may get in a day, beside the 15-minute cap. */
   codeSendsPerDay: { count: 10, windowMs: dayMs },
   /** Code checks one client address may send in 15 minutes, known numbers or not. */
-  codeChecksPerAddress: { count: 30, windowMs: 15 * 60_000 },
+  codeChecksPerAddress: { count: 30, windowMs: quarterHourMs },
+  /** Code requests one client address may send in 15 minutes, known numbers or not. */
+  loginRequestsPerAddress: { count: 20, windowMs: quarterHourMs },
 } satisfies Record<string, Limit>;
 
 /** Any number of ours: the first key of the throttle's row-less locks. */

@@ -5,9 +5,9 @@ import sharp from 'sharp';
 import { invalid } from '../http/envelope.ts';
 import type { PhotoKind } from './images.ts';
 
-export const largestSide = 1024;
+const largestSide = 1024;
 /** A phone camera gives 12 to 50 megapixels; more is refused before any pixel is decoded. */
-export const maxMegapixels = 50;
+const maxMegapixels = 50;
 const maxPixels = maxMegapixels * 1_000_000;
 
 // Each upload is decoded once; keeping decoded pictures around helps nobody.
