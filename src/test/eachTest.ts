@@ -5,16 +5,18 @@
 // entry of the testing library: the main one adds a cleanup that pauses after every test).
 import { act, cleanupAsync } from '@testing-library/react-native/pure';
 
+import { loadEveryPiece } from '@/platform/onDemandCode';
 import { closeAllDialogs } from '@/widgets/dialogs/dialogs';
 import { backend, installFakeBackend } from './fakeBackend';
-import { loadOnDemandModules, noteOnDemandLoaders } from './onDemandModules';
 import { beginTestRun, endTestRun, stepsSettled } from './testRun';
 
 /** Loading every on-demand module with an empty cache, on a busy machine. */
 const loadLimitMs = 120_000;
 
-noteOnDemandLoaders();
-beforeAll(loadOnDemandModules, loadLimitMs);
+// The app's screens (and a few libraries) are fetched on demand. Under jest each first
+// fetch transforms that code, which with an empty cache on a busy machine takes longer than
+// a test may last, so every piece the file's modules listed is fetched before its first test.
+beforeAll(() => loadEveryPiece(), loadLimitMs);
 
 beforeEach(() => {
   installFakeBackend();
