@@ -48,9 +48,9 @@ const openFreshQueue = () => push('Task');
 
 export default function SiteList(props: SiteListProps) {
   const { entries, onChooseTab, token } = props;
-  const { whileOpen, ask } = useRequestState();
+  // One spinner for the details request and the approvals on their way.
+  const { whileOpen, ask, loading: busy, showLoading } = useRequestState(false);
   const listEnd = useListEndClearance();
-  const [busy, setBusy] = useState(false);
   const [selectedTab, setSelectedTab] = useState<SiteTab>(siteTabs[0]);
   const [details, setDetails] = useState<Entry>({});
   const [panelVisible, setPanelVisible] = useState(false);
@@ -58,13 +58,13 @@ export default function SiteList(props: SiteListProps) {
   const sendApproval = useCallback<SendDecision<Entry>>(
     async (heldToken, entry, status) => {
       const { id, infoId } = idsOf(entry);
-      setBusy(true);
+      showLoading();
       hideBanner();
       const result = await sendSiteAction(heldToken, id, infoId, status);
-      whileOpen(() => setBusy(false));
+      whileOpen(() => showLoading(false));
       return result;
     },
-    [whileOpen],
+    [whileOpen, showLoading],
   );
   const { pending, decideOn, isOnItsWay } = useQueueDecisions(
     token,
@@ -123,7 +123,7 @@ export default function SiteList(props: SiteListProps) {
     async (entry: Entry) => {
       if (!token) return;
       const { id, infoId } = idsOf(entry);
-      setBusy(true);
+      showLoading();
       await ask((heldToken) => fetchSiteDetails(heldToken, id, infoId), {
         token,
         refusal: 'silent',
@@ -132,9 +132,8 @@ export default function SiteList(props: SiteListProps) {
           setPanelVisible(true);
         },
       });
-      whileOpen(() => setBusy(false));
     },
-    [token, ask, whileOpen],
+    [token, ask, showLoading],
   );
 
   const closeDetails = useCallback(() => setPanelVisible(false), []);
