@@ -94,8 +94,6 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'import/no-unresolved': 'off' },
   },
   {
-    // The bench's bare skeleton imports icons the way a fresh Expo app does, on purpose.
-    ignores: ['bench/skeleton/**'],
     rules: {
       'no-restricted-imports': [
         'error',

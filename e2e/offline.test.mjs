@@ -6,17 +6,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ensureWebBuild, webBuildDir } from '../scripts/web-build.mjs';
-import { openPhonePage } from './support/browser.mjs';
-import { logIn } from './support/login.mjs';
-import { startServer } from './support/server.mjs';
+import { webBuildDir } from '../scripts/web-build.mjs';
+import { endQueueSession, startQueueSession } from './support/queueSession.mjs';
 
 const chunkFolder = '/_expo/static/js/web/';
 const crashText = 'দুঃখিত, কিছু একটা সমস্যা হয়েছে';
 const retryLabel = 'আবার চেষ্টা করুন';
 
-let server;
-let phone;
+/** The server and the logged-in phone page, filled in by the start. */
+const session = {};
 
 /** The JS files of the build that the index page does not load: the on-demand chunks. */
 function onDemandChunks() {
@@ -42,10 +40,10 @@ function chunksFetched(page, files) {
 }
 
 const shown = (locator) => locator.filter({ visible: true }).first();
-const byText = (text) => shown(phone.page.getByText(text, { exact: true }));
-const byLabel = (label) => shown(phone.page.getByLabel(label, { exact: true }));
+const byText = (text) => shown(session.phone.page.getByText(text, { exact: true }));
+const byLabel = (label) => shown(session.phone.page.getByLabel(label, { exact: true }));
 
-const retryButton = () => shown(phone.page.getByRole('button', { name: retryLabel }));
+const retryButton = () => shown(session.phone.page.getByRole('button', { name: retryLabel }));
 
 /** Waits for a condition on the test's own side, such as a count of refused requests. */
 async function until(condition, timeoutMs = 10_000) {
@@ -57,23 +55,15 @@ async function until(condition, timeoutMs = 10_000) {
 }
 
 async function assertNoCrashScreen() {
-  assert.equal(await phone.page.getByText(crashText).count(), 0, 'the crash screen showed');
+  assert.equal(await session.phone.page.getByText(crashText).count(), 0, 'the crash screen showed');
 }
 
-before(async () => {
-  ensureWebBuild();
-  server = await startServer();
-  phone = await openPhonePage(server.url, { viewport: { width: 390, height: 844 } });
-  await logIn(phone.page, server);
-});
+before(() => startQueueSession(session));
 
-after(async () => {
-  await phone?.close();
-  await server?.stop();
-});
+after(() => endQueueSession(session));
 
 test('after the first screen, bar buttons, a decision and a card open with no screen code fetched', async () => {
-  const { page } = phone;
+  const { page } = session.phone;
   const chunks = onDemandChunks();
   assert.ok(
     chunks.some((file) => file.startsWith('Settings-')),
@@ -118,12 +108,12 @@ test('after the first screen, bar buttons, a decision and a card open with no sc
   }
   await byText('রিপোর্টস').click();
   await shown(page.getByText('রিপোর্টস', { exact: true })).waitFor();
-  await phone.screenshot('offline-screens-open');
+  await session.phone.screenshot('offline-screens-open');
   await assertNoCrashScreen();
   assert.equal(await page.getByText(retryLabel).count(), 0);
   assert.deepEqual(asked, []);
   // Only the requests to the backend failed, offline.
-  const unexpected = phone.errors.filter((error) => !/Failed to load resource/.test(error));
+  const unexpected = session.phone.errors.filter((error) => !/Failed to load resource/.test(error));
   assert.deepEqual(unexpected, []);
 
   await page.context().setOffline(false);
@@ -131,7 +121,7 @@ test('after the first screen, bar buttons, a decision and a card open with no sc
 });
 
 test('a screen whose code was refused before the prefetch opens on "আবার চেষ্টা করুন" once it comes', async () => {
-  const { page } = phone;
+  const { page } = session.phone;
   const settingsChunk = `**${chunkFolder}Settings-*.js`;
   let refused = 0;
   await page.route(settingsChunk, (route) => {
@@ -151,7 +141,7 @@ test('a screen whose code was refused before the prefetch opens on "আবার
   await byLabel('সেটিংস').click();
   await retryButton().waitFor();
   await byText('ইন্টারনেট সংযোগ নেই').waitFor();
-  await phone.screenshot('offline-screen-unavailable');
+  await session.phone.screenshot('offline-screen-unavailable');
   await assertNoCrashScreen();
 
   // Still refused: the same offer again, after one more try.
@@ -167,7 +157,7 @@ test('a screen whose code was refused before the prefetch opens on "আবার
   await byLabel('Home, back').click();
   await byText('অর্ডারস অনুমোদন').waitFor();
   // The refused fetches, and React's report of each one its screen caught: nothing else.
-  const unexpected = phone.errors.filter(
+  const unexpected = session.phone.errors.filter(
     (error) => !/^(Failed to load resource|CodeUnavailableError: Loading module)/.test(error),
   );
   assert.deepEqual(unexpected, []);

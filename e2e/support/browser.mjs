@@ -96,7 +96,6 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
   return {
     page,
     errors,
-    violations,
     /** Hands over the violations so far, for a test that caused them on purpose. */
     takeViolations() {
       for (const text of violations) {

@@ -2,6 +2,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 
+import { afterPageLoad } from './afterPageLoad';
 import { logAppError } from './debugLog';
 import { fontFaces } from './fontFaces';
 
@@ -16,16 +17,10 @@ const firstPicturesMs = 1000;
 
 /** Runs `then` a moment after the page has loaded, once the first screen has drawn. */
 function afterFirstPictures(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = () => {
-    timer = setTimeout(then, firstPicturesMs);
-  };
-  if (document.readyState === 'complete') wait();
-  else window.addEventListener('load', wait, { once: true });
-  return () => {
-    window.removeEventListener('load', wait);
-    clearTimeout(timer);
-  };
+  return afterPageLoad(() => {
+    const timer = setTimeout(then, firstPicturesMs);
+    return () => clearTimeout(timer);
+  });
 }
 
 /**

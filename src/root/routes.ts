@@ -3,6 +3,7 @@
 // greeting, home) is in the first bundle; the screens reached by taps from there are fetched
 // when first opened.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Id } from '@fielddesk/contract';
 import type { ComponentType } from 'react';
 
 import type { Row } from '@/backend/types';
@@ -10,8 +11,6 @@ import Home from '@/screens/home/Home';
 import Greeting from '@/screens/login/Greeting';
 import Login from '@/screens/login/Login';
 import { lazyScreen } from './lazyScreen';
-
-type Id = string | number;
 
 export interface RouteHeader {
   shown: boolean;

@@ -3,6 +3,7 @@
 // screen's first opening would load, by the same loaders.
 import { useEffect } from 'react';
 
+import { afterPageLoad } from '@/platform/afterPageLoad';
 import { loadEveryPiece } from '@/platform/onDemandCode';
 
 /** Longest wait for an idle moment on a page that stays busy. */
@@ -19,20 +20,7 @@ function whenIdle(then: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Runs `then` at the first idle moment after the page's own load. */
-function afterLoadWhenIdle(then: () => void): () => void {
-  let cancelIdle = () => {};
-  const wait = () => {
-    cancelIdle = whenIdle(then);
-  };
-  if (document.readyState === 'complete') wait();
-  else window.addEventListener('load', wait, { once: true });
-  return () => {
-    window.removeEventListener('load', wait);
-    cancelIdle();
-  };
-}
-
 export function usePrefetchScreens(): void {
-  useEffect(() => afterLoadWhenIdle(() => void loadEveryPiece()), []);
+  // At the first idle moment after the page's own load.
+  useEffect(() => afterPageLoad(() => whenIdle(() => void loadEveryPiece())), []);
 }

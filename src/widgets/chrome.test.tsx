@@ -9,8 +9,8 @@ import { Linking, Pressable, Text } from 'react-native';
 import { demoRecord, settle, stackNames, storeRecord } from '@/test/renderApp';
 import { navigationRef, push } from '@/root/navigation';
 import { writeLoginRecord } from '@/backend/loginRecordStore';
-import FooterNav, { type MarkedButton } from './BottomBar';
-import ProfileHead from './HeaderBand';
+import BottomBar, { type MarkedButton } from './BottomBar';
+import HeaderBand from './HeaderBand';
 
 const Stack = createNativeStackNavigator();
 const routes = ['Login', 'Home', 'Task', 'Cart', 'Gift', 'Settings', 'Profile'];
@@ -21,12 +21,12 @@ function ChromedScreen() {
   const [, setDrawings] = useState(0);
   return (
     <>
-      <ProfileHead />
+      <HeaderBand />
       <Text>{route.name}</Text>
       <Pressable accessibilityRole="button" onPress={() => setDrawings((count) => count + 1)}>
         <Text>redraw</Text>
       </Pressable>
-      <FooterNav />
+      <BottomBar />
     </>
   );
 }
@@ -55,7 +55,7 @@ const pressTop = async (name: string) => {
 
 // The icon font reports its loading after the first drawing: let that land inside act.
 async function renderBar(marked?: MarkedButton) {
-  render(<FooterNav marked={marked} />);
+  render(<BottomBar marked={marked} />);
   await settle();
 }
 

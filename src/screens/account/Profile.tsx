@@ -14,7 +14,7 @@ import { navigate } from '@/root/navigation';
 import { hotlineNumber } from '@/config/settings';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
-import FooterNav from '@/widgets/BottomBar';
+import BottomBar from '@/widgets/BottomBar';
 import Spinner from '@/widgets/Spinner';
 import IconBar, { type BarIcon } from './IconBar';
 import ProfilePhoto from './ProfilePhoto';
@@ -64,7 +64,7 @@ export default function Profile() {
         <ProfileView data={employee} />
       </ScrollView>
       <View style={styles.footer}>
-        <FooterNav />
+        <BottomBar />
       </View>
     </View>
   );

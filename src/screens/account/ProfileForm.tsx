@@ -9,9 +9,9 @@ import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';
-import FooterNav from '@/widgets/BottomBar';
+import BottomBar from '@/widgets/BottomBar';
 import FormInput from '@/widgets/FormInput';
-import ProfileHead from '@/widgets/HeaderBand';
+import HeaderBand from '@/widgets/HeaderBand';
 import Spinner from '@/widgets/Spinner';
 import IconBar, { type BarIcon } from './IconBar';
 import { useProfileForm, type EditableField } from './useProfileForm';
@@ -43,7 +43,7 @@ export default function ProfileForm() {
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <ProfileHead />
+        <HeaderBand />
       </View>
       <IconBar tone="brand" icons={icons} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.form}>
@@ -60,7 +60,7 @@ export default function ProfileForm() {
         ))}
         <Button label="সেভ করুন" face="bold" onPress={() => void submitData()} style={styles.save} />
       </ScrollView>
-      <FooterNav marked="settings" />
+      <BottomBar marked="settings" />
     </View>
   );
 }

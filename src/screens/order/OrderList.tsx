@@ -38,11 +38,7 @@ const sendDecision: SendDecision<Received<Order>> = (token, order, status) =>
   sendOrderAction(token, idOf(order), status);
 
 export default function OrderList({ orders, token, refreshing, onRefresh }: Props) {
-  const {
-    pending,
-    decideOn: decideOn,
-    sendingFor,
-  } = useQueueDecisions(token, sendDecision, openFreshQueue);
+  const { pending, decideOn, sendingFor } = useQueueDecisions(token, sendDecision, openFreshQueue);
   const listEnd = useListEndClearance();
 
   const askDecision = useCallback(

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as navigation from '@/root/navigation';
 
 import DialogHost from '@/widgets/dialogs/DialogHost';
-import RowActions from './SiteCardActions';
+import SiteCardActions from './SiteCardActions';
 import type { ReceivedSiteEntry } from './siteEntry';
 
 // The order-and-edit set, which no tab of the queue selects.
@@ -11,7 +11,7 @@ async function renderOrderEdit(entry: ReceivedSiteEntry) {
   const handlers = { onApprove: jest.fn(), onCancel: jest.fn(), onReason: jest.fn() };
   render(
     <>
-      <RowActions actions="orderEdit" entry={entry} {...handlers} />
+      <SiteCardActions actions="orderEdit" entry={entry} {...handlers} />
       <DialogHost />
     </>,
   );
@@ -27,7 +27,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('RowActions order and edit', () => {
+describe('SiteCardActions order and edit', () => {
   it('shows call, order and edit only', async () => {
     await renderOrderEdit({ id: 1 });
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);

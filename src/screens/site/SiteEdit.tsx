@@ -7,7 +7,7 @@ import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import ScreenFrame from '@/widgets/ScreenFrame';
-import SiteForm from './SiteEditForm';
+import SiteEditForm from './SiteEditForm';
 
 export default function SiteEdit(_props: ScreenProps<'SiteEdit'>) {
   const { height } = useWindowDimensions();
@@ -15,7 +15,7 @@ export default function SiteEdit(_props: ScreenProps<'SiteEdit'>) {
     <ScreenFrame headStyle={styles.headBlock}>
       <View style={[styles.formArea, { maxHeight: height - layout.siteEditFrameHeight }]}>
         <ScrollView>
-          <SiteForm />
+          <SiteEditForm />
         </ScrollView>
       </View>
     </ScreenFrame>

@@ -17,7 +17,7 @@ const fields = [
   { label: 'ঠিকানা', placeholder: 'Site Addreess' },
 ] as const;
 
-export default function SiteForm() {
+export default function SiteEditForm() {
   const [values, setValues] = useState<string[]>(() => fields.map(() => ''));
   const change = (index: number) => (typed: string) =>
     setValues((held) => held.map((value, at) => (at === index ? typed : value)));
