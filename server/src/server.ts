@@ -3,13 +3,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { backendPaths } from '@fielddesk/contract';
+import { backendPaths, operations } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
+import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { validatorOptions } from './http/validation.ts';
@@ -80,6 +81,8 @@ export interface Timeouts {
 const defaultTimeouts: Timeouts = { requestMs: 60_000, idleMs: 60_000 };
 
 const generalBodyLimit = 64 * 1024;
+/** The one path with a larger body limit takes one flat object of its own keys. */
+const flatBodies = { [`/api/${operations.saveImage.path}`]: operations.saveImage.keys };
 /** Room for the queues of a few hundred managers at once. */
 const siteQueueCacheBytes = 128 * 1024 * 1024;
 const redactedPaths = [
@@ -173,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.removeContentTypeParser(['text/plain']);
+  registerJsonBodyParser(app, flatBodies);
   app.setErrorHandler(replyWithRefusal);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);

@@ -1,0 +1,108 @@
+// Parses JSON bodies only when they have the shape of the API's bodies: one
+// object whose values are plain values or an empty list. JSON.parse spends
+// time on nesting and on many small values out of all proportion to their
+// bytes, so a scan that looks at the text once refuses a body nested too deep
+// (or, on a path with a large body limit, holding more than its few keys)
+// before the parser sees it. This runs before the token is looked at.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './envelope.ts';
+
+/** The app's bodies are two levels deep at most (`sub_con: []`); a little room beyond. */
+export const deepestBody = 4;
+
+interface Shape {
+  depth: number;
+  /** Members of the body object itself. */
+  members: number;
+}
+
+const generalShape: Shape = { depth: deepestBody, members: Infinity };
+
+const tooDeep = () => new ApiError(400, 'The request body is nested too deeply.');
+const notFlat = (keys: readonly string[]) =>
+  new ApiError(400, `The request body must be one object of ${keys.join(' and ')}.`);
+
+/**
+ * `flatBodies` names, by route address, the paths whose body must be one flat
+ * object of only the keys given: the paths that take large bodies.
+ */
+export function registerJsonBodyParser(
+  app: FastifyInstance,
+  flatBodies: Readonly<Record<string, readonly string[]>>,
+) {
+  const { onProtoPoisoning, onConstructorPoisoning } = app.initialConfig;
+  const parse = app.getDefaultJsonParser(
+    onProtoPoisoning ?? 'error',
+    onConstructorPoisoning ?? 'error',
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (request: FastifyRequest, text: string | Buffer, done) => {
+      const keys = Object.hasOwn(flatBodies, request.routeOptions.url ?? '')
+        ? flatBodies[request.routeOptions.url!]
+        : undefined;
+      const body = String(text);
+      if (!fitsShape(body, keys ? { depth: 1, members: keys.length } : generalShape)) {
+        done(keys ? notFlat(keys) : tooDeep(), undefined);
+        return;
+      }
+      parse(request, body, (error, parsed) => {
+        if (error) done(error, undefined);
+        else if (keys && !hasOnlyKeys(parsed, keys)) done(notFlat(keys), undefined);
+        else done(null, parsed);
+      });
+    },
+  );
+}
+
+const quote = 0x22;
+const backslash = 0x5c;
+const comma = 0x2c;
+const opening = new Set([0x5b, 0x7b]); // [ {
+const closing = new Set([0x5d, 0x7d]); // ] }
+
+/**
+ * Whether the JSON text stays within the depth and, at its first level, the
+ * number of members. Strings are skipped whole (a picture's base64 text is
+ * most of a large body), and the scan stops at the first bracket too many,
+ * so it costs at most one look at each character. Malformed text passes: the
+ * parser refuses it as such.
+ */
+export function fitsShape(text: string, { depth: deepest, members }: Shape): boolean {
+  let depth = 0;
+  let commas = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === quote) {
+      at = closingQuote(text, at);
+    } else if (opening.has(code)) {
+      depth += 1;
+      if (depth > deepest) return false;
+    } else if (closing.has(code)) {
+      depth -= 1;
+    } else if (code === comma && depth === 1) {
+      commas += 1;
+      if (commas >= members) return false;
+    }
+  }
+  return true;
+}
+
+/** The index of the quote that ends the string opened at `start` (the text's end if none). */
+function closingQuote(text: string, start: number): number {
+  let at = text.indexOf('"', start + 1);
+  while (at !== -1) {
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === backslash) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return text.length;
+}
+
+function hasOnlyKeys(body: unknown, keys: readonly string[]): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return true;
+  return Object.keys(body).every((key) => keys.includes(key));
+}
