@@ -26,12 +26,16 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, checksum]);
 }
 
+/** PNG header values: bits per channel, colour type (2 RGB, 6 RGBA) and interlacing. */
+const plainRgb = { bits: 8, colourType: 2, interlaced: false };
+const interlacedRgba16 = { bits: 16, colourType: 6, interlaced: true };
+
 /** A well-formed PNG whose header claims a size its few bytes of data do not hold. */
-function pngClaiming(width: number, height: number): Buffer {
+function pngClaiming(width: number, height: number, format = plainRgb): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlacing
+  header.set([format.bits, format.colourType, 0, 0, format.interlaced ? 1 : 0], 8);
   const small = pngPicture(1, 1);
   return Buffer.concat([
     small.subarray(0, 8),
@@ -278,6 +282,29 @@ describe('photos as a phone delivers them', () => {
     assert.equal(reply.status, 422);
     assert.match(reply.message, /at most 50 megapixels/);
     assert.ok(Date.now() - started < 5000, 'the picture was decoded');
+  });
+
+  test('a picture under 50 megapixels that needs too much memory to decode is refused before decoding', async () => {
+    // 49 megapixels of 16-bit RGBA take 392 MB once decoded.
+    const reply = await upload(pngClaiming(7000, 7000, interlacedRgba16).toString('base64'));
+    assert.equal(reply.status, 422);
+    assert.match(reply.message, /reading it takes 392 MB of memory, at most 200 MB/);
+  });
+
+  test('a small 16-bit picture with alpha is taken', async () => {
+    const png = await sharp({
+      create: {
+        width: 300,
+        height: 200,
+        channels: 4,
+        background: { r: 9, g: 99, b: 199, alpha: 0.5 },
+      },
+    })
+      .toColourspace('rgb16')
+      .png({ progressive: true })
+      .toBuffer();
+    const reply = await upload(png.toString('base64'));
+    assert.equal(reply.status, 200, reply.message);
   });
 });
 
