@@ -159,6 +159,20 @@ describe('malformed bodies', () => {
         ['an Arabic letter mark', 'Rahim\u061C'],
         ['a lone high surrogate', 'Rahim\uD83D'],
         ['a lone low surrogate', '\uDE00Rahim'],
+        ['an escape sequence', '\u001B[31mRahim'],
+        ['a line break', 'Ra\nhim'],
+        ['a line break at the end', 'Rahim\n'],
+        ['a carriage return and line feed', 'Rahim\r\nUddin'],
+        ['a tab', 'Ra\thim'],
+        ['DEL', 'Ra\u007Fhim'],
+        ['a C1 control (next line)', 'Ra\u0085him'],
+        ['a line separator', 'Rahim\u2028'],
+        ['a paragraph separator', 'Ra\u2029him'],
+        ['only a zero-width space', '\u200B'],
+        ['only a zero-width space between spaces', '  \u200B  '],
+        ['only a word joiner and a byte-order mark', '\u2060\uFEFF'],
+        ['only joiners', '\u200D\u200C'],
+        ['only a Hangul filler', '\u3164'],
       ].map(([what, text]) => ({
         name: `${what} in ${key}`,
         path: 'employee/save',
@@ -208,7 +222,15 @@ describe('malformed bodies', () => {
   }
 
   test('names in Bangla or with characters beyond the first plane are taken', async () => {
-    for (const name of ['রহিম উদ্দিন', 'Rahim 😀', 'আব্দুল্লাহ আল-মামুন']) {
+    const names = [
+      'রহিম উদ্দিন',
+      'Rahim 😀',
+      'আব্দুল্লাহ আল-মামুন',
+      // Bangla written with its joiners: র‍্যাব (ZWJ), ক্‌ষ (ZWNJ)
+      'র\u200D্যাব',
+      'ক্\u200Cষ',
+    ];
+    for (const name of names) {
       const reply = await server.post('employee/save', { token, last_name: name });
       assert.equal(reply.status, 200, reply.message);
       assert.equal(reply.data.data.l_name, name);

@@ -5,6 +5,7 @@
 // with, and the handler's types follow from the same schema.
 import { Type, type TInteger, type TOptional, type TProperties, type TString } from 'typebox';
 import { invalid } from './envelope.ts';
+import { breaksAndControls, breaksAndControlsRefusal } from './readable-text.ts';
 
 /** A body as parsed, before its route's schema has admitted it. */
 export type Body = Record<string, unknown>;
@@ -152,6 +153,23 @@ export const field = {
           typeof value === 'string'
             ? `${label} must not contain a NUL character`
             : `${label} must be text`,
+        ),
+      ),
+      (value) => (typeof value === 'string' ? value.trim() : undefined),
+    ),
+
+  /**
+   * A text other people read (a name, an address): as `text`, and refused
+   * when it holds a line break or control character anywhere as sent, at its
+   * ends too, which trimming would otherwise hide. The handler checks the
+   * rest (readable-text.ts).
+   */
+  shownText: (label: string) =>
+    Type.Decode(
+      Type.Union(
+        [Type.String({ pattern: `^[^${breaksAndControls}]*$` }), Type.Null()],
+        refusing((value) =>
+          typeof value === 'string' ? breaksAndControlsRefusal(label) : `${label} must be text`,
         ),
       ),
       (value) => (typeof value === 'string' ? value.trim() : undefined),

@@ -1,15 +1,30 @@
-// Names are shown to other people: a lone surrogate (half of a character) or a
-// text-direction control (which can make a name display as another) has no
-// place in them.
+// Names are shown to other people: a line break or control character (which
+// can break a list or a message apart, or colour a terminal), a lone
+// surrogate (half of a character), a text-direction control (which can make a
+// name display as another), or nothing visible at all has no place in them.
+// Joiners stay: ZWJ and ZWNJ inside a Bangla word are part of how it is written.
 import { invalid } from './envelope.ts';
 
+/** C0 and C1 controls (escape sequences, tabs, line breaks) and the line and paragraph separators, as a regular expression's range. */
+export const breaksAndControls = '\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029';
+export const breaksAndControlsRefusal = (label: string) =>
+  `${label} must not contain line breaks or control characters`;
+
+const breakOrControl = new RegExp(`[${breaksAndControls}]`);
 const directionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 // With the u flag a surrogate range matches only halves without their partner.
 const loneSurrogate = /[\uD800-\uDFFF]/u;
+/** Anything but spaces, controls and the characters that draw nothing (U+200B, U+2060, U+FEFF, joiners, Hangul fillers). */
+const visibleCharacter = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 
+/** Refuses a name or address that cannot be shown as it is; "" is left to the caller. */
 export function refuseHiddenCharacters(text: string, label: string): void {
+  if (breakOrControl.test(text)) throw invalid(breaksAndControlsRefusal(label));
   if (directionControls.test(text)) {
     throw invalid(`${label} must not contain invisible text-direction characters`);
   }
   if (loneSurrogate.test(text)) throw invalid(`${label} must not contain a broken character`);
+  if (text !== '' && !visibleCharacter.test(text)) {
+    throw invalid(`${label} must contain a visible character, not only spaces or invisible ones`);
+  }
 }

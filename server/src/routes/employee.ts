@@ -49,9 +49,9 @@ const saveProfile = managerPath({
   body: objectBody(
     {
       token: field.any(),
-      first_name: field.text('Name'),
-      last_name: field.text('Last name'),
-      address: field.text('Address'),
+      first_name: field.shownText('Name'),
+      last_name: field.shownText('Last name'),
+      address: field.shownText('Address'),
       phone: field.text('Phone'),
       image: field.any(),
     },
