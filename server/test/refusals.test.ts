@@ -52,6 +52,16 @@ const cases: Case[] = [
   ['employee/save', { first_name: 'A\u0000' }, 'Name must not contain a NUL character'],
   ['employee/save', { last_name: 7 }, 'Last name must be text'],
   ['employee/save', { first_name: '  ' }, 'Name cannot be empty.'],
+  [
+    'employee/save',
+    { address: 'Banani\nDhaka' },
+    'Address must not contain line breaks or control characters',
+  ],
+  [
+    'employee/save',
+    { last_name: '\u200B' },
+    'Last name must contain a visible character, not only spaces or invisible ones',
+  ],
   ['employee/save', { address: 'x'.repeat(201) }, 'Address must be at most 200 characters'],
   ['employee/save', { day: 1, f_name: 'A' }, 'These fields cannot be changed: day, f_name'],
   ['employee/image/save', {}, 'image must be a base64 picture'],

@@ -168,9 +168,11 @@ export const field = {
     Type.Decode(
       Type.Union(
         [Type.String({ pattern: `^[^${breaksAndControls}]*$` }), Type.Null()],
-        refusing((value) =>
-          typeof value === 'string' ? breaksAndControlsRefusal(label) : `${label} must be text`,
-        ),
+        refusing((value) => {
+          if (typeof value !== 'string') return `${label} must be text`;
+          if (value.includes('\u0000')) return `${label} must not contain a NUL character`;
+          return breaksAndControlsRefusal(label);
+        }),
       ),
       (value) => (typeof value === 'string' ? value.trim() : undefined),
     ),
