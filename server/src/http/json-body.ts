@@ -40,9 +40,8 @@ export function registerJsonBodyParser(
     'application/json',
     { parseAs: 'string' },
     (request: FastifyRequest, text: string | Buffer, done) => {
-      const keys = Object.hasOwn(flatBodies, request.routeOptions.url ?? '')
-        ? flatBodies[request.routeOptions.url!]
-        : undefined;
+      const route = request.routeOptions.url ?? '';
+      const keys = Object.hasOwn(flatBodies, route) ? flatBodies[route] : undefined;
       const body = String(text);
       if (!fitsShape(body, keys ? { depth: 1, members: keys.length } : generalShape)) {
         done(keys ? notFlat(keys) : tooDeep(), undefined);
