@@ -127,6 +127,33 @@ describe('login by one-time code', () => {
     assert.equal((await checkCode(server, next)).status, 401);
   });
 
+  test('a wrong code is a wrong try of every live code: five kill them all', async () => {
+    // A login clears the failures of the tests before, which would make later checks wait.
+    await server.login();
+    freshWindow();
+    const codes = [];
+    for (let i = 0; i < 3; i += 1) {
+      await requestCode(server);
+      codes.push(server.sender.lastCodeFor(phone)!);
+    }
+    const wrong = ['000000', '999999', '123456', '654321', '111111', '222222'].find(
+      (code) => !codes.includes(code),
+    )!;
+    for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrong)).status, 401);
+    const tries = await server.db
+      .selectFrom('login_codes')
+      .select('failed_tries')
+      .orderBy('id', 'desc')
+      .limit(3)
+      .execute();
+    assert.deepEqual(
+      tries.map((row) => row.failed_tries),
+      [4, 4, 4],
+    );
+    assert.equal((await checkCode(server, wrong)).status, 401);
+    for (const code of codes) assert.equal((await checkCode(server, code)).status, 401, code);
+  });
+
   test('a burst of wrong tries counts five at most, and the code stays dead', async () => {
     freshWindow();
     // A login clears the failures of the tests before, which would make later checks wait.
