@@ -66,10 +66,16 @@ describe('the phone rule on every path that reads a phone', () => {
     const saved = await server.post('employee/save', { token, phone: '+৮৮০ ১৭৫৫-৫৫৫৫৫৫' });
     assert.equal(saved.status, 200, saved.message);
     assert.equal(saved.data.data.phone, '01755555555');
-    assert.equal((await server.post('employee/login', { phone: '01755555555', type: 2 })).status, 200);
+    assert.equal(
+      (await server.post('employee/login', { phone: '01755555555', type: 2 })).status,
+      200,
+    );
 
     const taken = await server.post('employee/save', { token, phone: '880 18-1234-5678' });
-    assert.deepEqual([taken.status, taken.message], [409, 'This phone number belongs to another employee.']);
+    assert.deepEqual(
+      [taken.status, taken.message],
+      [409, 'This phone number belongs to another employee.'],
+    );
     const refused = await server.post('employee/save', { token, phone: '+৮৮০ ১২১২৩৪৫৬৭৮' });
     assert.equal(refused.status, 422);
   });

@@ -124,7 +124,11 @@ describe('a token of a wrong type', () => {
     for (const path of paths) {
       for (const wrong of wrongTypes) {
         const reply = await server.post(path, { token: wrong, first_name: 'X', id: 1, status: 1 });
-        assert.deepEqual([reply.httpStatus, reply.body], [401, unknown.body], `${path} ${JSON.stringify(wrong)}`);
+        assert.deepEqual(
+          [reply.httpStatus, reply.body],
+          [401, unknown.body],
+          `${path} ${JSON.stringify(wrong)}`,
+        );
       }
       const none = await server.post(path, { token: null, id: 1, status: 1 });
       assert.deepEqual([none.httpStatus, none.message], [401, 'Please log in first.'], path);

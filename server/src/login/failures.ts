@@ -64,7 +64,12 @@ async function refuseWhileWaiting(
 }
 
 /** Records one failure and returns how many the account has in the window, this one included. */
-async function countFailure(db: Kysely<Database>, employeeId: number, address: string, now: number) {
+async function countFailure(
+  db: Kysely<Database>,
+  employeeId: number,
+  address: string,
+  now: number,
+) {
   await db
     .insertInto('login_failures')
     .values({ employee_id: employeeId, address, failed_at: now })
