@@ -131,7 +131,7 @@ describe('login by one-time code', () => {
     // A login clears the failures of the tests before, which would make later checks wait.
     await server.login();
     freshWindow();
-    const codes = [];
+    const codes: string[] = [];
     for (let i = 0; i < 3; i += 1) {
       await requestCode(server);
       codes.push(server.sender.lastCodeFor(phone)!);
