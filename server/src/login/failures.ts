@@ -17,10 +17,10 @@ import { tooManyTries } from './throttle.ts';
 
 const dayMs = 24 * 60 * 60_000;
 /** Failures older than this no longer count. */
-export const failureWindowMs = dayMs;
+const failureWindowMs = dayMs;
 const freeFailures = 10;
 const waitStepMs = 60_000;
-export const lockingFailures = 100;
+const lockingFailures = 100;
 const lockMs = dayMs;
 
 /** How long after its last failure an address waits before its next check. */
@@ -42,10 +42,13 @@ function recentFailures(db: Kysely<Database>, employeeId: number, now: number) {
 const lastOf = (failures: { failed_at: number }[]) =>
   Math.max(...failures.map((failure) => Number(failure.failed_at)));
 
+function refuseIfLocked(failures: { failed_at: number }[], now: number) {
+  if (failures.length >= lockingFailures) throw tooManyTries(lastOf(failures) + lockMs - now);
+}
+
 /** A 429 while the account is locked: a hundred failures in the last day. */
 export async function refuseWhileLocked(db: Kysely<Database>, employeeId: number, now: number) {
-  const failures = await recentFailures(db, employeeId, now);
-  if (failures.length >= lockingFailures) throw tooManyTries(lastOf(failures) + lockMs - now);
+  refuseIfLocked(await recentFailures(db, employeeId, now), now);
 }
 
 /** A 429 while the account is locked or this client address waits after its failures. */
@@ -56,7 +59,7 @@ async function refuseWhileWaiting(
   now: number,
 ): Promise<void> {
   const failures = await recentFailures(db, employeeId, now);
-  if (failures.length >= lockingFailures) throw tooManyTries(lastOf(failures) + lockMs - now);
+  refuseIfLocked(failures, now);
   const own = failures.filter((failure) => failure.address === address);
   if (own.length === 0) return;
   const until = lastOf(own) + waitAfterFailures(own.length);
