@@ -1,5 +1,6 @@
-// Sessions end on sign-out, and a phone change ends every other session of the
-// manager and tells the old number.
+// Sessions end on sign-out, a phone change ends every other session of the
+// manager and tells the old number (three times a day at most), and a token of
+// any wrong type is an unknown one.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { demo } from './support/fixtures.ts';
