@@ -48,8 +48,8 @@ describe('database', () => {
     );
   });
 
-  test('the prune of expired sessions, codes and throttling events at every login', async () => {
-    const tables = ['sessions', 'login_codes', 'throttle_events'];
+  test('the prune of expired sessions, codes, throttling events and failures at every login', async () => {
+    const tables = ['sessions', 'login_codes', 'throttle_events', 'login_failures'];
     const queries = pruneQueries(server.db, server.now());
     for (const [i, table] of tables.entries()) {
       assert.equal(await scansWholeTable(queries[i]!, table), false, table);

@@ -70,7 +70,7 @@ describe('login by one-time code', () => {
 
   test('unknown numbers are refused and still get data.phone back', async () => {
     freshWindow();
-    for (const number of ['01999999999', '12345', '', '০১৭১২৩৪৫৬৭৮']) {
+    for (const number of ['01999999999', '12345', '', '০১৯৯৯৯৯৯৯৯৯']) {
       const reply = await requestCode(server, number);
       assert.notEqual(reply.status, 200, number);
       assert.equal(typeof reply.data.phone, 'string');
@@ -101,14 +101,14 @@ describe('login by one-time code', () => {
     assert.equal((await checkCode(server, otp)).status, 401);
   });
 
-  test('a resend voids the older code', async () => {
+  test('a resend leaves the older code alive, and a login ends both', async () => {
     freshWindow();
     await requestCode(server);
     const first = server.sender.lastCodeFor(phone)!;
     await requestCode(server);
     const second = server.sender.lastCodeFor(phone)!;
-    if (first !== second) assert.equal((await checkCode(server, first)).status, 401);
-    assert.equal((await checkCode(server, second)).status, 200);
+    assert.equal((await checkCode(server, first)).status, 200);
+    assert.equal((await checkCode(server, second)).status, 401);
   });
 
   test('five wrong tries kill the code', async () => {
@@ -125,6 +125,33 @@ describe('login by one-time code', () => {
     for (let i = 0; i < 5; i += 1) await checkCode(server, wrongCode(next));
     // ... the fifth kills it, even for the right code.
     assert.equal((await checkCode(server, next)).status, 401);
+  });
+
+  test('a wrong code is a wrong try of every live code: five kill them all', async () => {
+    // A login clears the failures of the tests before, which would make later checks wait.
+    await server.login();
+    freshWindow();
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await requestCode(server);
+      codes.push(server.sender.lastCodeFor(phone)!);
+    }
+    const wrong = ['000000', '999999', '123456', '654321', '111111', '222222'].find(
+      (code) => !codes.includes(code),
+    )!;
+    for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrong)).status, 401);
+    const tries = await server.db
+      .selectFrom('login_codes')
+      .select('failed_tries')
+      .orderBy('id', 'desc')
+      .limit(3)
+      .execute();
+    assert.deepEqual(
+      tries.map((row) => row.failed_tries),
+      [4, 4, 4],
+    );
+    assert.equal((await checkCode(server, wrong)).status, 401);
+    for (const code of codes) assert.equal((await checkCode(server, code)).status, 401, code);
   });
 
   test('a burst of wrong tries counts five at most, and the code stays dead', async () => {

@@ -71,13 +71,13 @@ describe('malformed bodies', () => {
       name: 'token as a number',
       path: 'sales/order/action',
       raw: () => json({ token: 12345, id: ids.orderId, status: 1 }),
-      expect: 422,
+      expect: 401,
     },
     {
       name: 'token as a list',
       path: 'employee/save',
       raw: () => json({ token: [token], first_name: 'X' }),
-      expect: 422,
+      expect: 401,
     },
     {
       name: 'id as an object',
@@ -137,7 +137,7 @@ describe('malformed bodies', () => {
       name: 'a huge token',
       path: 'employee/save',
       raw: () => json({ token: 'f'.repeat(60_000), first_name: 'X' }),
-      expect: 422,
+      expect: 401,
     },
     {
       name: 'a NUL in a reason',

@@ -1,9 +1,10 @@
-// Sessions end on sign-out, and a phone change ends every other session of the
-// manager and tells the old number.
+// Sessions end on sign-out, a phone change ends every other session of the
+// manager and tells the old number (three times a day at most), and a token of
+// any wrong type is an unknown one.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { demo } from './support/fixtures.ts';
-import { useTestServer, type TestServer } from './support/test-server.ts';
+import { startTestServer, useTestServer, type TestServer } from './support/test-server.ts';
 
 describe('sign-out', () => {
   let server: TestServer;
@@ -65,5 +66,74 @@ describe('a phone change', () => {
       404,
     );
     await server.login(newPhone);
+  });
+});
+
+describe('phone change notices', () => {
+  let server: TestServer;
+  let second: TestServer | undefined;
+  const roomy = { count: 100, windowMs: 15 * 60_000 };
+  const limits = { codeSendsPerPhone: roomy, loginRequestsPerAddress: roomy };
+  useTestServer((started) => ({ server } = started), { signIn: false, ...limits });
+  after(() => second?.close());
+
+  test('at most three a day per manager, counted across servers; every change still holds', async () => {
+    second = await startTestServer({ ...server.shared, ...limits });
+    const servers = [server, second];
+    const notices = () => server.sender.notices.length + second!.sender.notices.length;
+    const token = await server.login();
+    const numbers = ['01755555555', demo.manager];
+    const change = async (i: number) => {
+      const saved = await servers[i % 2]!.post('employee/save', { token, phone: numbers[i % 2] });
+      assert.equal(saved.status, 200, saved.message);
+      assert.equal(saved.data.data.phone, numbers[i % 2]);
+    };
+
+    for (let i = 0; i < 3; i += 1) await change(i);
+    assert.equal(notices(), 3);
+    const other = await second.login(numbers[0]);
+    await change(3);
+    assert.equal((await server.post('employee', { token: other })).status, 401, 'other session');
+    for (let i = 4; i < 11; i += 1) await change(i);
+    assert.equal(notices(), 3);
+
+    const heldBack = [...server.logLines, ...second.logLines].filter((line) =>
+      line.includes('held back'),
+    );
+    assert.equal(heldBack.length, 8);
+    for (const line of heldBack) {
+      assert.equal(JSON.parse(line).level, 40);
+      for (const phone of numbers) assert.ok(!line.includes(phone.slice(1)), line);
+    }
+
+    server.advance(24 * 60 * 60_000);
+    second.advance(24 * 60 * 60_000);
+    await change(11);
+    assert.equal(notices(), 4);
+  });
+});
+
+describe('a token of a wrong type', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started));
+
+  test('gets the 401 of an unknown token on every kind of path', async () => {
+    const paths = ['employee', 'employee/save', 'employee/logout', 'sales/order/action'];
+    const unknown = await server.post('employee', { token: 'f'.repeat(64) });
+    const wrongTypes = [123, 0, true, false, {}, { token }, [token], [], 'f'.repeat(201)];
+    for (const path of paths) {
+      for (const wrong of wrongTypes) {
+        const reply = await server.post(path, { token: wrong, first_name: 'X', id: 1, status: 1 });
+        assert.deepEqual(
+          [reply.httpStatus, reply.body],
+          [401, unknown.body],
+          `${path} ${JSON.stringify(wrong)}`,
+        );
+      }
+      const none = await server.post(path, { token: null, id: 1, status: 1 });
+      assert.deepEqual([none.httpStatus, none.message], [401, 'Please log in first.'], path);
+    }
+    assert.equal((await server.post('employee', { token })).status, 200);
   });
 });

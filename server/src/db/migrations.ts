@@ -206,12 +206,40 @@ const loginFailures: Migration = {
   },
 };
 
+/**
+ * Wrong code checks as one row each, with the client address and the time, so
+ * that only the recent ones count and each address waits for its own.
+ */
+function loginFailuresByTime(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropTable('login_failures').execute();
+      await withId(db.schema.createTable('login_failures'), kind)
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_by_employee')
+        .on('login_failures')
+        .columns(['employee_id', 'failed_at'])
+        .execute();
+      await db.schema
+        .createIndex('login_failures_by_time')
+        .on('login_failures')
+        .columns(['failed_at'])
+        .execute();
+    },
+  };
+}
+
 function migrations(kind: DatabaseKind): [string, Migration][] {
   return [
     ['0001_initial_schema', initialSchema(kind)],
     ['0002_queue_and_prune_indexes', queueAndPruneIndexes],
     ['0003_site_queue_versions', { up: (db) => createQueueVersions(db, kind) }],
     ['0004_login_failures', loginFailures],
+    ['0005_login_failures_by_time', loginFailuresByTime(kind)],
   ];
 }
 

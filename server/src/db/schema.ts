@@ -33,15 +33,16 @@ export interface LoginCodesTable {
   created_at: number;
   expires_at: number;
   failed_tries: number;
-  /** Set when the code is used, replaced by a newer one or killed by wrong tries. */
+  /** Set when the code is used, killed by wrong tries, or voided by a login or a phone change. */
   closed_at: number | null;
 }
 
-/** Consecutive wrong code checks of an employee, across codes; a login clears the row. */
+/** One wrong code check of an employee, from a client address; a login clears his rows. */
 export interface LoginFailuresTable {
+  id: Generated<number>;
   employee_id: number;
-  failures: number;
-  last_failed_at: number;
+  address: string;
+  failed_at: number;
 }
 
 export interface ThrottleEventsTable {

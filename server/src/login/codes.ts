@@ -1,4 +1,6 @@
-// One-time login codes: issue (voiding older ones) and check.
+// One-time login codes: issue and check. A new code leaves the older ones
+// alive, so that asking for a code (which anyone who knows the number can do)
+// never takes away the code already on the owner's phone.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { hashLoginCode, newLoginCode, sameHash } from './secrets.ts';
@@ -14,29 +16,19 @@ export async function issueLoginCode(
   now: number,
 ): Promise<{ code: string; codeId: number }> {
   const code = newLoginCode();
-  const codeId = await db.transaction().execute(async (trx) => {
-    // A resend voids every older code of this employee.
-    await trx
-      .updateTable('login_codes')
-      .set({ closed_at: now })
-      .where('employee_id', '=', employeeId)
-      .where('closed_at', 'is', null)
-      .execute();
-    const row = await trx
-      .insertInto('login_codes')
-      .values({
-        employee_id: employeeId,
-        code_hash: hashLoginCode(secret, employeeId, code),
-        created_at: now,
-        expires_at: now + codeLifetimeMs,
-        failed_tries: 0,
-        closed_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  });
-  return { code, codeId };
+  const row = await db
+    .insertInto('login_codes')
+    .values({
+      employee_id: employeeId,
+      code_hash: hashLoginCode(secret, employeeId, code),
+      created_at: now,
+      expires_at: now + codeLifetimeMs,
+      failed_tries: 0,
+      closed_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { code, codeId: row.id };
 }
 
 export async function voidLoginCode(db: Kysely<Database>, codeId: number, now: number) {
@@ -54,12 +46,17 @@ export const codeNotMatched = 'OTP not matched. Please check the code or ask for
 export type RedeemOutcome = 'accepted' | 'wrong' | 'refused';
 
 /**
- * Accepts the code once. A wrong code counts a try; the fifth wrong try closes
- * the code.
+ * Accepts a live code of the employee once. A wrong code is a wrong guess of
+ * every live code it was compared with, so it counts a try on each of them; a
+ * code's fifth wrong try closes it. Each code thus takes at most five wrong
+ * guesses, however many codes are live at once (at most three with the send
+ * caps: three in fifteen minutes, five minutes of life), and however many of
+ * them a check is compared with.
  *
- * The count and the acceptance are each one conditional update of a code that
- * is still open with fewer than five wrong tries, so that racing checks can
- * neither count a sixth try nor accept the code once it has died.
+ * The counts and the acceptance are each one conditional update of codes still
+ * open with fewer than five wrong tries, so that racing checks can neither
+ * count a sixth try nor accept a code once it has died. A login closes the
+ * employee's other live codes: nobody needs them any more.
  */
 export async function redeemLoginCode(
   db: Kysely<Database>,
@@ -68,25 +65,28 @@ export async function redeemLoginCode(
   code: string,
   now: number,
 ): Promise<RedeemOutcome> {
-  const open = await db
+  const live = await db
     .selectFrom('login_codes')
     .select(['id', 'code_hash'])
     .where('employee_id', '=', employeeId)
     .where('closed_at', 'is', null)
     .where('expires_at', '>', now)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!open) return 'refused';
+    .where('failed_tries', '<', maxWrongTries)
+    .execute();
+  if (live.length === 0) return 'refused';
 
-  const stillUsable = db
-    .updateTable('login_codes')
-    .where('id', '=', open.id)
-    .where('closed_at', 'is', null)
-    .where('expires_at', '>', now)
-    .where('failed_tries', '<', maxWrongTries);
+  const typed = hashLoginCode(secret, employeeId, code);
+  const matching = live.find((row) => sameHash(row.code_hash, typed));
+  const stillUsable = (ids: number[]) =>
+    db
+      .updateTable('login_codes')
+      .where('id', 'in', ids)
+      .where('closed_at', 'is', null)
+      .where('expires_at', '>', now)
+      .where('failed_tries', '<', maxWrongTries);
 
-  if (!sameHash(open.code_hash, hashLoginCode(secret, employeeId, code))) {
-    const counted = await stillUsable
+  if (!matching) {
+    const counted = await stillUsable(live.map((row) => row.id))
       .set((eb) => ({
         failed_tries: eb('failed_tries', '+', 1),
         closed_at: eb
@@ -97,9 +97,16 @@ export async function redeemLoginCode(
           .end(),
       }))
       .executeTakeFirst();
-    return Number(counted.numUpdatedRows) === 1 ? 'wrong' : 'refused';
+    return Number(counted.numUpdatedRows) > 0 ? 'wrong' : 'refused';
   }
 
-  const accepted = await stillUsable.set({ closed_at: now }).executeTakeFirst();
-  return Number(accepted.numUpdatedRows) === 1 ? 'accepted' : 'refused';
+  const accepted = await stillUsable([matching.id]).set({ closed_at: now }).executeTakeFirst();
+  if (Number(accepted.numUpdatedRows) !== 1) return 'refused';
+  await db
+    .updateTable('login_codes')
+    .set({ closed_at: now })
+    .where('employee_id', '=', employeeId)
+    .where('closed_at', 'is', null)
+    .execute();
+  return 'accepted';
 }

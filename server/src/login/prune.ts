@@ -10,6 +10,7 @@ export function pruneQueries(db: Kysely<Database>, now: number) {
     db.deleteFrom('sessions').where('expires_at', '<', now),
     db.deleteFrom('login_codes').where('expires_at', '<', now - dayMs),
     db.deleteFrom('throttle_events').where('created_at', '<', now - dayMs),
+    db.deleteFrom('login_failures').where('failed_at', '<', now - dayMs),
   ];
 }
 

@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Employee } from '../db/schema.ts';
 import { EmployeeType } from '../db/schema.ts';
-import { invalid, unauthorized } from '../http/envelope.ts';
+import { unauthorized } from '../http/envelope.ts';
 import { hashSessionToken, newSessionToken } from './secrets.ts';
 
 export async function openSession(
@@ -24,6 +24,8 @@ export async function openSession(
   return token;
 }
 
+const expiredLogin = () => unauthorized('Your login has expired. Please log in again.');
+
 /** The sales manager whose live token the body carries; 401 otherwise. */
 export async function authenticate(
   db: Kysely<Database>,
@@ -33,7 +35,8 @@ export async function authenticate(
   if (token === undefined || token === null || token === '') {
     throw unauthorized('Please log in first.');
   }
-  if (typeof token !== 'string' || token.length > 200) throw invalid('token must be text');
+  // A token of another type, or longer than any we hand out, is as unknown as a wrong one.
+  if (typeof token !== 'string' || token.length > 200) throw expiredLogin();
   const manager = await db
     .selectFrom('sessions')
     .innerJoin('employees', 'employees.id', 'sessions.employee_id')
@@ -42,7 +45,7 @@ export async function authenticate(
     .where('sessions.expires_at', '>', now)
     .where('employees.type', '=', EmployeeType.salesManager)
     .executeTakeFirst();
-  if (!manager) throw unauthorized('Your login has expired. Please log in again.');
+  if (!manager) throw expiredLogin();
   return { manager, token };
 }
 

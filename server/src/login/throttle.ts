@@ -44,8 +44,19 @@ export async function takeFromBucket(
   limit: Limit,
   now: number,
 ): Promise<void> {
+  const waitMs = await tryTakeFromBucket(database, bucket, limit, now);
+  if (waitMs > 0) throw tooManyTries(waitMs);
+}
+
+/** As `takeFromBucket`, but a full window is no refusal: it returns how long until room, else 0. */
+export async function tryTakeFromBucket(
+  database: { db: Kysely<Database>; databaseKind: DatabaseKind },
+  bucket: string,
+  limit: Limit,
+  now: number,
+): Promise<number> {
   const windowStart = now - limit.windowMs;
-  await database.db.transaction().execute(async (trx) => {
+  return database.db.transaction().execute(async (trx) => {
     await takeTurn(trx, database.databaseKind, bucket);
     await trx
       .deleteFrom('throttle_events')
@@ -59,9 +70,10 @@ export async function takeFromBucket(
       .executeTakeFirstOrThrow();
     if (Number(recent.count) >= limit.count) {
       const oldest = Number(recent.oldest ?? now);
-      throw tooManyTries(oldest + limit.windowMs - now);
+      return Math.max(1, oldest + limit.windowMs - now);
     }
     await trx.insertInto('throttle_events').values({ bucket, created_at: now }).execute();
+    return 0;
   });
 }
 

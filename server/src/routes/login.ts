@@ -10,7 +10,7 @@ import { ApiError, notFound, success, unauthorized } from '../http/envelope.ts';
 import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
 import { addressBucket } from '../login/address-bucket.ts';
 import { codeNotMatched, issueLoginCode, voidLoginCode } from '../login/codes.ts';
-import { redeemCountingFailures, refuseWhileWaiting } from '../login/failures.ts';
+import { redeemCountingFailures, refuseWhileLocked } from '../login/failures.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
@@ -65,7 +65,7 @@ const requestCode = openPath({
     const manager = await findManager(context.db, phone);
     if (!manager) throw notFound('Phone number not found.');
     // A locked account gets no code; sends that cannot be used would only annoy its owner.
-    await refuseWhileWaiting(context.db, manager.id, now, { lockedOnly: true });
+    await refuseWhileLocked(context.db, manager.id, now);
     await takeFromBucket(context, `code-sends:${phone}`, context.codeSendsPerPhone, now);
     await takeFromBucket(context, `code-sends-day:${phone}`, context.codeSendsPerPhonePerDay, now);
 
@@ -89,12 +89,8 @@ const checkCode = openPath({
   ),
   async handle(body, context, request) {
     const now = context.now();
-    await takeFromBucket(
-      context,
-      `code-checks:${addressBucket(request.clientAddress)}`,
-      context.codeChecksPerAddress,
-      now,
-    );
+    const address = addressBucket(request.clientAddress);
+    await takeFromBucket(context, `code-checks:${address}`, context.codeChecksPerAddress, now);
     const phone = normalisePhone(body.phone);
     const manager = phone ? await findManager(context.db, phone) : undefined;
     // An unknown number reads as a wrong code: the check tells nobody which numbers are managers'.
@@ -102,8 +98,7 @@ const checkCode = openPath({
     const outcome = await redeemCountingFailures(
       context.db,
       context.otpSecret,
-      manager.id,
-      body.otp,
+      { employeeId: manager.id, address, code: body.otp },
       now,
       request.log,
     );

@@ -27,7 +27,7 @@ export interface Reply {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
-interface PostOptions {
+export interface PostOptions {
   /** A body text of its own instead of the JSON of `body`. */
   raw?: string;
   contentType?: string;
