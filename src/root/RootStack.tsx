@@ -9,13 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
-import {
-  routeEntries,
-  routes,
-  type RootStackParamList,
-  type RouteHeader,
-  type RouteName,
-} from './routes';
+import type { RootStackParamList, RouteName } from './routeParams';
+import { routeEntries, routes, type RouteHeader } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
