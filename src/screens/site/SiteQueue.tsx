@@ -26,7 +26,7 @@ const fetchEntries = (
   onFirstEntries?: (entries: Received<SiteEntry>[]) => void,
 ) =>
   query === 'first'
-    ? fetchSiteList(token, { sub_con: null, status: null }, onFirstEntries)
+    ? fetchSiteList(token, onFirstEntries)
     : filterSiteList(token, query, onFirstEntries);
 
 export default function SiteQueue(_props: ScreenProps<'Task'>) {
