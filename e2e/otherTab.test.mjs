@@ -61,6 +61,8 @@ for (const [index, [way, removeRecord]] of ways.entries()) {
     await bothTabsOnHome();
     await removeRecord(phone.page);
     await loginForm(otherTab).waitFor({ timeout: 10_000 });
+    // The picture waits for the Bangla faces the login screen asked for.
+    await otherTab.evaluate(() => document.fonts.ready);
     mkdirSync(artifactsDir, { recursive: true });
     await otherTab.screenshot({
       path: join(artifactsDir, `other-tab-signed-out-${index + 1}.png`),
