@@ -1,4 +1,4 @@
-// The screen stack: the nineteen routes in order, with their header bars.
+// The screen stack: every route of the table, in its order, with its header bar.
 import { Header, getHeaderTitle } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
