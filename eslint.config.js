@@ -5,10 +5,17 @@ const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const foldersOf = (path) =>
+  readdirSync(join(__dirname, path), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
 // Each folder of screens/ but queue/ is one area of screens; queue/ holds what they share.
-const screenAreas = readdirSync(join(__dirname, 'src/screens'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== 'queue')
-  .map((entry) => entry.name);
+const screenAreas = foldersOf('src/screens').filter((name) => name !== 'queue');
+const screenAreaPaths = screenAreas.map((area) => `./src/screens/${area}`);
+
+// Every folder of app code: all of src/ but the tests' own set-up and helpers.
+const appFolders = foldersOf('src').filter((name) => name !== 'test');
 
 // Who may import whom, as the README's layout says: screens -> hooks -> backend -> contract
 // and config; screens and widgets -> theme; nothing below the screens imports them.
@@ -58,17 +65,29 @@ const layerZones = [
     message: 'Widgets draw what they are given: the header band reads the session.',
   },
   {
+    // The route table imports the screens; the parameter types and the stack operations do not.
     target: ['./src/widgets', './src/hooks', './src/screens'],
     from: './src/root',
-    except: ['./navigation.ts', './routes.ts'],
-    message: 'Below the root only its stack operations and route types are imported.',
+    except: ['./navigation.ts', './routeParams.ts'],
+    message:
+      'Below the root only its stack operations (navigation.ts) and route parameter types (routeParams.ts) are imported.',
   },
   ...screenAreas.map((area) => ({
     target: `./src/screens/${area}`,
-    from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+    from: screenAreaPaths.filter((other) => other !== `./src/screens/${area}`),
     message:
       'A screen area does not import another: what two share lives in screens/queue/ or widgets/.',
   })),
+  {
+    target: './src/screens/queue',
+    from: screenAreaPaths,
+    message: 'screens/queue/ holds what the screen areas share: it imports none of them.',
+  },
+  {
+    target: appFolders.map((folder) => `./src/${folder}`),
+    from: './src/test',
+    message: 'src/test/ serves the tests only: app code never imports it.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -113,4 +132,6 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'server/media/*', 'e2e/artifacts/*'],
   },
   { ignores: ['bench/skeleton/*'] },
+  // Each probe breaks the layer rule on purpose; scripts/check-layer-probes.mjs lints them.
+  { ignores: ['src/probes/**'] },
 ]);

@@ -11,6 +11,8 @@ const checks = process.argv.includes('--tests-only')
   : [
       { script: 'typecheck', title: 'TypeScript check of the app and the server' },
       { script: 'lint', title: 'ESLint and Prettier' },
+      { script: 'check:cycles', title: 'No import cycle in the app or the server (madge)' },
+      { script: 'check:layers', title: 'The layer rule refuses each probe file' },
     ];
 
 // The node test runner writes TAP when its output is not a terminal; its readable reporter,

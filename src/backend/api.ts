@@ -1,21 +1,35 @@
-// One typed function per backend operation. Each builds its body from the
-// operations table (key order, left-out keys) and decodes the fields its
-// callers read.
+// One typed function per backend operation. Each hands `sendRequest` the operation's body
+// (the compiler checks its keys against the contract; the table orders them and drops
+// unset ones) and decodes the fields its callers read, as the contract's records.
 import type {
   GiftDetails,
+  GiftListStatus,
   GiftRequest,
   HomeData,
   Id,
   Order,
+  OperationBody,
+  OperationName,
+  OrderListExtras,
+  OtpRequest,
   Received,
   SiteDetails,
   SiteEntry,
+  SiteListExtras,
   SiteTabCounts,
   Slide,
   SubContractor,
 } from '@fielddesk/contract';
 
-import { dataList, dataRecord, listField, loginRecord, recordField, text } from './decode';
+import {
+  dataList,
+  dataRecord,
+  extrasOf,
+  listField,
+  loginRecord,
+  recordField,
+  text,
+} from './decode';
 import { sendRequest } from './request';
 import type { Envelope } from './result';
 import type { ActionStatus } from './types';
@@ -23,12 +37,15 @@ import type { ActionStatus } from './types';
 /** Told of a long list's first entries, before the rest of the reply is read. */
 export type FirstEntries<Entry> = (entries: Received<Entry>[]) => void;
 
+/** A body as a screen chooses it: everything but the token, which the request adds. */
+type ChosenPart<Name extends OperationName> = Omit<OperationBody<Name>, 'token'>;
+
 export const requestOtp = (phone: string) =>
   sendRequest(
     'requestOtp',
     { phone, type: 2 },
     {
-      decode: (reply) => text(recordField(reply.data, 'data').phone),
+      decode: (reply) => text(recordField<OtpRequest>(reply.data, 'data').phone),
       decodeRefused: true,
     },
   );
@@ -45,41 +62,42 @@ export const fetchEmployee = (token: string) =>
 export const saveImage = (token: string, image: string) =>
   sendRequest('saveImage', { token, image }, { decode: loginRecord });
 
-export interface EmployeeForm {
-  first_name?: string;
-  last_name?: string;
-  address?: string;
-  phone?: string;
-  image?: string;
-}
+/** The profile form's fields: one never filled stays unset and is not sent. */
+export type EmployeeForm = Partial<ChosenPart<'saveEmployee'>>;
 
 export const saveEmployee = (token: string, form: EmployeeForm) =>
-  sendRequest('saveEmployee', { token, ...form }, { decode: loginRecord });
+  sendRequest(
+    'saveEmployee',
+    {
+      token,
+      first_name: form.first_name,
+      last_name: form.last_name,
+      address: form.address,
+      phone: form.phone,
+      image: form.image,
+    },
+    { decode: loginRecord },
+  );
 
 export interface HomeDashboard extends Received<HomeData> {
   sliders: Received<Slide>[];
 }
 
 export const fetchHomeData = (token: string) =>
-  sendRequest<HomeDashboard>(
+  sendRequest(
     'homeData',
     { type: 2, token },
     {
-      decode: (reply) => {
-        const data = dataRecord(reply);
+      decode: (reply): HomeDashboard => {
+        const data = dataRecord<HomeData>(reply);
         return {
-          sliders: listField(data.sliders, 'data.sliders'),
+          sliders: listField<Slide>(data.sliders, 'data.sliders'),
           countSite: data.countSite,
           getOrder: data.getOrder,
         };
       },
     },
   );
-
-export interface SiteListQuery {
-  sub_con?: Id | [] | null;
-  status?: Id | null;
-}
 
 export interface SiteList {
   entries: Received<SiteEntry>[];
@@ -88,55 +106,56 @@ export interface SiteList {
 }
 
 // The sub-contractor choices that the site and order lists carry beside their data.
-const subContractorsOf = (reply: Envelope): Received<SubContractor>[] =>
-  Array.isArray(reply.sub_con) ? listField(reply.sub_con, 'sub_con') : [];
+const subContractorsOf = (extras: Received<OrderListExtras>): Received<SubContractor>[] =>
+  Array.isArray(extras.sub_con) ? listField<SubContractor>(extras.sub_con, 'sub_con') : [];
 
-const decodeSiteList = (reply: Envelope): SiteList => ({
-  entries: dataList(reply),
-  subContractors: subContractorsOf(reply),
-  counts: {
-    pending: reply.count_pending,
-    active: reply.count_active,
-    rejected: reply.count_rejected,
-  },
-});
+const decodeSiteList = (reply: Envelope): SiteList => {
+  const extras = extrasOf<SiteListExtras>(reply);
+  return {
+    entries: dataList<SiteEntry>(reply),
+    subContractors: subContractorsOf(extras),
+    counts: {
+      pending: extras.count_pending,
+      active: extras.count_active,
+      rejected: extras.count_rejected,
+    },
+  };
+};
 
 /** The list at the queue's first show. */
-export const fetchSiteList = (
-  token: string,
-  query: SiteListQuery,
-  onFirstEntries?: FirstEntries<SiteEntry>,
-) =>
-  sendRequest<SiteList>(
+export const fetchSiteList = (token: string, onFirstEntries?: FirstEntries<SiteEntry>) =>
+  sendRequest(
     'siteList',
-    { token, ...query },
+    { token, sub_con: null, status: null },
     { decode: decodeSiteList, onFirstEntries },
   );
+
+export type SiteFilterQuery = ChosenPart<'siteFilter'>;
 
 /** The list again after a contractor or tab choice. */
 export const filterSiteList = (
   token: string,
-  query: SiteListQuery,
+  query: SiteFilterQuery,
   onFirstEntries?: FirstEntries<SiteEntry>,
 ) =>
-  sendRequest<SiteList>(
+  sendRequest(
     'siteFilter',
-    { token, ...query },
+    { token, status: query.status, sub_con: query.sub_con },
     { decode: decodeSiteList, onFirstEntries },
   );
 
 export const fetchSiteDetails = (token: string, id: Id, infoId: Id | null | undefined) =>
-  sendRequest<Received<SiteDetails>>(
+  sendRequest(
     'siteDetails',
     { id, info_id: infoId, token },
-    { decode: dataRecord },
+    { decode: (reply) => dataRecord<SiteDetails>(reply) },
   );
 
 export const fetchSiteReason = (token: string, id: Id) =>
-  sendRequest<Received<SiteDetails>>(
+  sendRequest(
     'siteReason',
     { token, id, status: 2 },
-    { decode: dataRecord },
+    { decode: (reply) => dataRecord<SiteDetails>(reply) },
   );
 
 export const sendSiteAction = (
@@ -147,11 +166,7 @@ export const sendSiteAction = (
   reason?: string,
 ) => sendRequest('siteAction', { token, id, info_id: infoId, reason, status });
 
-export interface OrderListQuery {
-  sub_con?: Id | [] | null;
-  day?: number | '' | null;
-  status?: Id | null;
-}
+export type OrderListQuery = ChosenPart<'orderList'>;
 
 export interface OrderListReply {
   orders: Received<Order>[];
@@ -163,13 +178,13 @@ export const fetchOrderList = (
   query: OrderListQuery,
   onFirstEntries?: FirstEntries<Order>,
 ) =>
-  sendRequest<OrderListReply>(
+  sendRequest(
     'orderList',
-    { token, ...query },
+    { token, sub_con: query.sub_con, day: query.day, status: query.status },
     {
-      decode: (reply) => ({
-        orders: dataList(reply),
-        subContractors: subContractorsOf(reply),
+      decode: (reply): OrderListReply => ({
+        orders: dataList<Order>(reply),
+        subContractors: subContractorsOf(extrasOf<OrderListExtras>(reply)),
       }),
       onFirstEntries,
     },
@@ -178,11 +193,11 @@ export const fetchOrderList = (
 export const sendOrderAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('orderAction', { token, id, status });
 
-export const fetchGiftList = (token: string, status?: Id | null) =>
-  sendRequest<Received<GiftRequest>[]>('giftList', { token, status }, { decode: dataList });
+export const fetchGiftList = (token: string, status: GiftListStatus) =>
+  sendRequest('giftList', { token, status }, { decode: (reply) => dataList<GiftRequest>(reply) });
 
 export const fetchGiftDetails = (token: string, id: Id) =>
-  sendRequest<Received<GiftDetails>>('giftDetails', { id, token }, { decode: dataRecord });
+  sendRequest('giftDetails', { id, token }, { decode: (reply) => dataRecord<GiftDetails>(reply) });
 
 export const sendGiftAction = (token: string, id: Id, status: ActionStatus) =>
   sendRequest('giftAction', { token, id, status });

@@ -2,8 +2,10 @@
 // under one key. Callers never wait for writes or removals, so every operation
 // joins one chain and a read sees all writes and removals issued before it.
 // Listeners hear of each write and removal as it is issued, so what is shown
-// of the record (the session) never has to read it again.
+// of the record (the session) reads it again only when it may have changed
+// outside the app (another browser tab, the site data cleared).
 import { readSealed, removeSealed, writeSealed } from '@/platform/recordVault';
+import { onStoredValueChangedElsewhere } from '@/platform/storageChanges';
 import { isRecord } from './request';
 import type { LoginRecord } from './types';
 
@@ -21,6 +23,14 @@ export function onLoginRecordChange(listener: LoginRecordListener): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/**
+ * Tells the listener when the platform reports that someone else changed the stored record
+ * (on the web, another tab or the browser; a phone has no such word). Returns the stop.
+ */
+export function onLoginRecordChangedElsewhere(listener: () => void): () => void {
+  return onStoredValueChangedElsewhere(storageKey, listener);
 }
 
 function tell(record: LoginRecord | null): void {

@@ -16,14 +16,14 @@ import { MissingField, sendRequest } from './request';
 import type { Envelope } from './result';
 
 function decodeTotals(reply: Envelope): Received<ReportTotals> {
-  const data = dataRecord(reply);
+  const data = dataRecord<ReportTotals>(reply);
   if (data.site === undefined || data.order === undefined) {
     throw new MissingField('data.site or data.order is missing');
   }
   return { site: data.site, order: data.order };
 }
 
-const dataRows = (reply: Envelope) => recordsOf(reply.data);
+const dataRows = <Entry>(reply: Envelope) => recordsOf<Entry>(reply.data);
 
 export interface SiteInformation {
   site: Received<SiteRecord>;
@@ -31,8 +31,8 @@ export interface SiteInformation {
 }
 
 function decodeSiteInformation(reply: Envelope): SiteInformation {
-  const site = dataRecord(reply);
-  return { site, updates: recordsOf(site.site_infos) };
+  const site = dataRecord<SiteRecord>(reply);
+  return { site, updates: recordsOf<SiteUpdate>(site.site_infos) };
 }
 
 export const fetchReportTotals = (token: string) =>
@@ -40,10 +40,10 @@ export const fetchReportTotals = (token: string) =>
 
 /** Without `len` the backend answers with the whole list. */
 export const fetchSiteReport = (token: string, len?: number) =>
-  sendRequest<Received<SiteReportRow>[]>('siteReport', { token, len }, { decode: dataRows });
+  sendRequest('siteReport', { token, len }, { decode: dataRows<SiteReportRow> });
 
 export const fetchOrderReport = (token: string, len?: number) =>
-  sendRequest<Received<Order>[]>('orderReport', { token, len }, { decode: dataRows });
+  sendRequest('orderReport', { token, len }, { decode: dataRows<Order> });
 
 export const fetchSiteInformation = (token: string, id: Id) =>
   sendRequest('siteInfoReport', { token, id }, { decode: decodeSiteInformation });

@@ -4,6 +4,7 @@ import {
   checkOtp,
   fetchEmployee,
   fetchSiteList,
+  filterSiteList,
   requestOtp,
   saveImage,
   sendSiteAction,
@@ -27,12 +28,14 @@ describe('request form', () => {
   it('follows the table key order, leaves unset keys out and keeps null', async () => {
     backend.on('sales/site', ok([]));
     backend.on('sales/site/action', ok(null));
-    await fetchSiteList('tk', { status: 1, sub_con: null });
-    await fetchSiteList('tk', { sub_con: 7 });
+    await fetchSiteList('tk');
+    await filterSiteList('tk', { sub_con: [], status: 1 });
+    await filterSiteList('tk', { sub_con: 7, status: undefined });
     await sendSiteAction('tk', 5, null, 2, '');
     await sendSiteAction('tk', 5, 9, 1);
     expect(backend.bodies('sales/site')).toEqual([
-      '{"token":"tk","sub_con":null,"status":1}',
+      '{"token":"tk","sub_con":null,"status":null}',
+      '{"token":"tk","status":1,"sub_con":[]}',
       '{"token":"tk","sub_con":7}',
     ]);
     expect(backend.bodies('sales/site/action')).toEqual([
@@ -101,10 +104,8 @@ describe('reply envelope', () => {
     const second = new Deferred();
     backend.on('sales/site', first, second);
     const seen: unknown[] = [];
-    const a = fetchSiteList('tk', {}).then((r) =>
-      seen.push(r.kind === 'success' && r.data.entries),
-    );
-    const b = fetchSiteList('tk', { status: 2 }).then((r) =>
+    const a = fetchSiteList('tk').then((r) => seen.push(r.kind === 'success' && r.data.entries));
+    const b = filterSiteList('tk', { status: 2, sub_con: [] }).then((r) =>
       seen.push(r.kind === 'success' && r.data.entries),
     );
     second.resolve(ok([{ id: 2 }]));
@@ -143,7 +144,7 @@ describe('time limit', () => {
     const restore = captureDebugLog((entry) => entries.push(entry));
     backend.on('sales/site', new Deferred());
     let result: unknown;
-    void fetchSiteList('secret-token-abc', {}).then((outcome) => (result = outcome));
+    void fetchSiteList('secret-token-abc').then((outcome) => (result = outcome));
 
     await jest.advanceTimersByTimeAsync(29_999);
     expect(result).toBeUndefined();
@@ -156,7 +157,7 @@ describe('time limit', () => {
   it('lets a reply that comes in time through, and its timer then does nothing', async () => {
     const reply = new Deferred();
     backend.on('sales/site', reply);
-    const pending = fetchSiteList('tk', {});
+    const pending = fetchSiteList('tk');
     await jest.advanceTimersByTimeAsync(29_000);
     reply.resolve(ok([{ id: 1 }]));
     expect(await pending).toMatchObject({ kind: 'success', data: { entries: [{ id: 1 }] } });
@@ -165,7 +166,7 @@ describe('time limit', () => {
 
   it('aborts the abandoned connection', async () => {
     backend.on('sales/site', new Deferred());
-    void fetchSiteList('tk', {});
+    void fetchSiteList('tk');
     const signal = (global.fetch as jest.Mock).mock.calls[0][1].signal as AbortSignal;
     expect(signal.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(30_000);

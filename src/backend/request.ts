@@ -1,6 +1,11 @@
 // The one place that talks to the backend: POST of a flat JSON body to
 // rootUri + path, and the reply envelope mapped to a tagged result.
-import { operations, orderedBody, type OperationName } from '@fielddesk/contract';
+import {
+  operations,
+  orderedBody,
+  type OperationBody,
+  type OperationName,
+} from '@fielddesk/contract';
 
 import { logTransportFailure } from '@/platform/debugLog';
 import { requestTimeoutMs } from '@/config/settings';
@@ -29,9 +34,13 @@ export interface RequestOptions<T> {
 
 const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-export async function sendRequest<T = unknown>(
-  name: OperationName,
-  values: Readonly<Record<string, unknown>>,
+/**
+ * Sends the operation with its body: every key the operation takes, none other (the compiler
+ * holds the caller to it). The body goes out in the table's key order, without unset keys.
+ */
+export async function sendRequest<Name extends OperationName, T = unknown>(
+  name: Name,
+  body: OperationBody<Name>,
   options: RequestOptions<T> = {},
 ): Promise<RequestResult<T>> {
   const operation = operations[name];
@@ -47,7 +56,7 @@ export async function sendRequest<T = unknown>(
       const response = await fetch(getRootUri() + operation.path, {
         method: 'POST',
         headers,
-        body: JSON.stringify(orderedBody(operation, values)),
+        body: JSON.stringify(orderedBody(operation, body)),
         signal,
       });
       return readReplyText(response, options.onFirstEntries);

@@ -1,4 +1,4 @@
-// The screen stack: the nineteen routes in order, with their header bars.
+// The screen stack: every route of the table, in its order, with its header bar.
 import { Header, getHeaderTitle } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
@@ -9,13 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
-import {
-  routeEntries,
-  routes,
-  type RootStackParamList,
-  type RouteHeader,
-  type RouteName,
-} from './routes';
+import type { RootStackParamList, RouteName } from './routeParams';
+import { routeEntries, routes, type RouteHeader } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

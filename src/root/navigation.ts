@@ -2,7 +2,7 @@
 // that a late reply from a covered screen acts on the real stack. A route that
 // takes parameters cannot be opened without them: the compiler refuses the call.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { PlainRoute, RootStackParamList, RouteName } from './routes';
+import type { PlainRoute, RootStackParamList, RouteName } from './routeParams';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

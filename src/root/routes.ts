@@ -1,16 +1,14 @@
-// The one route table: every route of the screen stack, in the stack's order, with the
-// parameters it takes, its header bar and the screen that draws it. The start path (login,
-// greeting, home) is in the first bundle; the screens reached by taps from there are fetched
-// when first opened.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Id } from '@fielddesk/contract';
+// The one route table: every route of the screen stack, in the stack's order, with its header
+// bar and the screen that draws it; what each route takes is in routeParams.ts. The start
+// path (login, greeting, home) is in the first bundle; the screens reached by taps from there
+// are fetched when first opened.
 import type { ComponentType } from 'react';
 
-import type { Row } from '@/backend/types';
 import Home from '@/screens/home/Home';
 import Greeting from '@/screens/login/Greeting';
 import Login from '@/screens/login/Login';
 import { lazyScreen } from './lazyScreen';
+import type { RouteName, ScreenProps } from './routeParams';
 
 export interface RouteHeader {
   shown: boolean;
@@ -20,18 +18,16 @@ export interface RouteHeader {
   barHeight?: number;
 }
 
-/** Marks what a route takes; it exists only for the compiler. */
-interface Takes<Params> {
-  readonly params?: Params;
-}
-const takes = <Params extends object>(): Takes<Params> => ({});
-
 const hidden: RouteHeader = { shown: false };
 /** No button opens these routes: their code is fetched ahead after every other screen's. */
 const openedByNothing = { last: true };
 const named = (title?: string): RouteHeader => ({ shown: true, title });
 
-const routeTable = {
+/**
+ * The table as the stack reads it: each screen is checked against its route's params, and a
+ * route missing here, or one that routeParams.ts lacks, does not compile.
+ */
+export const routes: { readonly [R in RouteName]: RouteEntry<R> } = {
   Login: { header: hidden, screen: Login },
   Grittings: { header: hidden, screen: Greeting },
   Home: { header: hidden, screen: Home },
@@ -57,22 +53,18 @@ const routeTable = {
     screen: lazyScreen(() => import('@/screens/site/SiteQueue')),
   },
   TaskAction: {
-    params: takes<{ itemId: Id; info_id?: Id | null; token: string }>(),
     header: named(),
     screen: lazyScreen(() => import('@/screens/site/CancelWithReason')),
   },
   TaskReject: {
-    params: takes<{ itemId: Id; token: string }>(),
     header: named(),
     screen: lazyScreen(() => import('@/screens/site/ReasonView')),
   },
   Order: {
-    params: takes<{ itemId: Id }>(),
     header: named(),
     screen: lazyScreen(() => import('@/screens/site/SiteOrder'), openedByNothing),
   },
   SiteEdit: {
-    params: takes<{ itemId: Id }>(),
     header: named(),
     screen: lazyScreen(() => import('@/screens/site/SiteEdit'), openedByNothing),
   },
@@ -81,17 +73,14 @@ const routeTable = {
     screen: lazyScreen(() => import('@/screens/report/ReportDashboard')),
   },
   siteReport: {
-    params: takes<{ token: string }>(),
     header: named('সাইট রিপোর্ট'),
     screen: lazyScreen(() => import('@/screens/report/SiteReport')),
   },
   siteInfoReport: {
-    params: takes<{ token: string; id: Id }>(),
     header: named('সাইট ইনফরমেশন রিপোর্ট'),
     screen: lazyScreen(() => import('@/screens/report/SiteInfoReport')),
   },
   orderReport: {
-    params: takes<{ token: string }>(),
     header: named('অর্ডার রিপোর্ট'),
     screen: lazyScreen(() => import('@/screens/report/OrderReport')),
   },
@@ -104,27 +93,10 @@ const routeTable = {
     screen: lazyScreen(() => import('@/screens/account/Profile')),
   },
   ProfileFrom: {
-    params: takes<{ data: Row }>(),
     header: named('প্রোফাইল আপডেট করুন'),
     screen: lazyScreen(() => import('@/screens/account/ProfileForm')),
   },
 };
-
-type ParamsOf<Entry> = Entry extends { params: Takes<infer Params> } ? Params : undefined;
-
-export type RootStackParamList = {
-  [R in keyof typeof routeTable]: ParamsOf<(typeof routeTable)[R]>;
-};
-
-export type RouteName = keyof RootStackParamList;
-
-/** The routes opened without parameters (the bottom bar's, the menus'). */
-export type PlainRoute = {
-  [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
-}[RouteName];
-
-/** The props React Navigation hands the screen of a route: `ScreenProps<'Task'>`. */
-export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 export interface RouteEntry<R extends RouteName> {
   header: RouteHeader;
@@ -132,18 +104,7 @@ export interface RouteEntry<R extends RouteName> {
   screen: ComponentType<ScreenProps<R>> | ComponentType<object>;
 }
 
-/** The table as the stack reads it: here each screen is checked against its route's params. */
-export const routes: { readonly [R in RouteName]: RouteEntry<R> } = routeTable;
-
 /** The routes in the stack's order, with their entries. */
 export const routeEntries = (Object.keys(routes) as RouteName[]).map(
   (name) => [name, routes[name]] as const,
 );
-
-declare global {
-  namespace ReactNavigation {
-    // Types useNavigation() and links app-wide with the same routes.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import App from '@/root/App';
 import { navigationRef, push } from '@/root/navigation';
-import type { RootStackParamList, RouteName } from '@/root/routes';
+import type { RootStackParamList, RouteName } from '@/root/routeParams';
 import { readLoginRecord, removeLoginRecord, writeLoginRecord } from '@/backend/loginRecordStore';
 import type { LoginRecord } from '@/backend/types';
 import { testStep } from './testRun';

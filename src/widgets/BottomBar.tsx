@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/root/navigation';
-import type { PlainRoute } from '@/root/routes';
+import type { PlainRoute } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { iconSize, layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';

@@ -1,13 +1,14 @@
 // The header band: the manager's photo and name and the logo. It shows the login record as
 // the session holds it, so a record rewritten elsewhere shows at once, and a missing record
-// sends the manager back to the login screen.
+// sends the manager back to the login screen. Each screen that opens with the band has the
+// session read the store once more, so a record removed outside the app is noticed there.
 import { HeaderShownContext } from '@react-navigation/elements';
 import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '@/root/navigation';
-import { useSession } from '@/session/SessionProvider';
+import { useSession, useSessionSource } from '@/session/SessionProvider';
 import { shownManager } from '@/session/shownManager';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
@@ -16,11 +17,15 @@ import Logo from './Logo';
 import Text from './Text';
 
 export default function HeaderBand() {
+  const session = useSessionSource();
   const { loaded, record } = useSession();
   // Under a stack header the status bar is already cleared; on a screen without one the
   // band itself keeps clear of it.
   const belowHeader = useContext(HeaderShownContext);
   const { top } = useSafeAreaInsets();
+
+  // One store read per opened screen, not one per drawing.
+  useEffect(() => session.readAgain(), [session]);
 
   // Checked at every drawing, as a mounted band always has: a cheap look at the session.
   useEffect(() => {

@@ -1,5 +1,7 @@
 // A red dropdown selector with white text and a white caret, as the queues' filters show it.
-// Options are told apart by position: the backend's ids need not be unique or present.
+// Options are told apart by position, as the backend's ids need not be unique or present; the
+// choice is kept as the option itself (its value and label), so a later list that orders the
+// options otherwise, or lacks the chosen one, still shows the label chosen.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useMemo, useState } from 'react';
 import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
@@ -46,12 +48,18 @@ export default function Selector<V>({
   width,
   style,
 }: Props<V>) {
-  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const [chosen, setChosen] = useState<SelectorOption<V> | null>(null);
   const buttonText = [styles.selectorText, { fontSize: fontSize[textSize] }];
   const items = useMemo<Item[]>(
     () => options.map((option, index) => ({ key: String(index), label: option.label, index })),
     [options],
   );
+  // The open list marks the chosen option where it now stands, if the list still holds it.
+  const chosenKey = useMemo(() => {
+    if (!chosen) return null;
+    const at = options.findIndex((option) => sameOption(option, chosen));
+    return at === -1 ? null : String(at);
+  }, [options, chosen]);
 
   return (
     <Dropdown
@@ -63,7 +71,8 @@ export default function Selector<V>({
       inputSearchStyle={styles.itemText}
       fontFamily={fonts.regular}
       accessibilityLabel={prompt}
-      placeholder={prompt}
+      // A choice the list no longer holds still shows in place of the prompt.
+      placeholder={chosen?.label ?? prompt}
       data={items}
       labelField="label"
       valueField="key"
@@ -74,12 +83,15 @@ export default function Selector<V>({
       onChange={(item: Item) => {
         const option = options[item.index];
         if (!option) return;
-        setChosenKey(item.key);
+        setChosen(option);
         onChoose(option.value);
       }}
     />
   );
 }
+
+const sameOption = <V,>(a: SelectorOption<V>, b: SelectorOption<V>) =>
+  Object.is(a.value, b.value) && a.label === b.label;
 
 const styles = StyleSheet.create({
   selector: {

@@ -24,3 +24,15 @@ export interface SubContractor {
  * of another kind, so each is checked where it is read (a text, for one, reads as empty).
  */
 export type Received<Record> = { readonly [Field in keyof Record]?: unknown };
+
+/** What the order list reply carries beside its `data`. */
+export interface OrderListExtras {
+  sub_con: SubContractor[];
+}
+
+/** What the site list reply carries beside its `data`: the choices and the tabs' counts. */
+export interface SiteListExtras extends OrderListExtras {
+  count_pending: Count;
+  count_active: Count;
+  count_rejected: Count;
+}

@@ -8,5 +8,5 @@ import { isRecord } from '../request';
 export const partOf = <Part>(value: unknown): Received<Part> => (isRecord(value) ? value : {});
 
 /** The records of a list; anything that is not a list is an empty one. */
-export const recordsOf = (value: unknown): Record<string, unknown>[] =>
+export const recordsOf = <Part>(value: unknown): Received<Part>[] =>
   Array.isArray(value) ? value.filter(isRecord) : [];

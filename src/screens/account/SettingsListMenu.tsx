@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { logOut } from '@/hooks/signOut';
 import { navigate } from '@/root/navigation';
-import type { PlainRoute } from '@/root/routes';
+import type { PlainRoute } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';

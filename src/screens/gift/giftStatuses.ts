@@ -1,5 +1,7 @@
 // The statuses the gift queue lists by: the label shown and the value sent as `status`.
-export type GiftListStatus = '' | 1 | 2;
+import type { GiftListStatus } from '@fielddesk/contract';
+
+export type { GiftListStatus };
 
 export interface StatusChoice {
   label: string;

@@ -8,7 +8,7 @@ import { fetchHomeData } from '@/backend/api';
 
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useRequestState } from '@/hooks/useRequestState';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { headBlockFoot } from '@/theme/surfaces';
 import { layout } from '@/theme/layout';
 import ScreenFrame from '@/widgets/ScreenFrame';

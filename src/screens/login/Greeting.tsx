@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/root/navigation';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import Button from '@/widgets/Button';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { push } from '@/root/navigation';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import Logo from '@/widgets/Logo';

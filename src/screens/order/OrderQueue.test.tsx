@@ -127,6 +127,21 @@ describe('Cart list', () => {
     expect(screen.queryByText('Rahim Traders')).not.toBeOnTheScreen();
   });
 
+  const [rahim, karim] = subContractors;
+  const newSub = { id: 9, f_name: 'New Sub' };
+  it.each<[string, object[]]>([
+    ['lists the options in another order', [karim, rahim]],
+    ['lists one more option before it', [newSub, rahim, karim]],
+    ['no longer lists it', [newSub]],
+  ])('keeps showing the chosen sub-contractor when a later reply %s', async (_case, later) => {
+    await openCart(listReply(), listReply(orders(3), later));
+    await choose(subPrompt, 'Karim Builders');
+    expect(cardNames()).toEqual(['Site 3']);
+    expect(screen.getByText('Karim Builders')).toBeOnTheScreen();
+    for (const other of ['Rahim Traders', 'New Sub', subPrompt])
+      expect(screen.queryByText(other)).not.toBeOnTheScreen();
+  });
+
   it('shows the spinner for a period choice only', async () => {
     const [subReply, periodReply] = [new Deferred(), new Deferred()];
     await openCart(listReply(), subReply, periodReply);

@@ -36,7 +36,7 @@ export default function OrderQueue() {
   }, []);
   const list = useQueueList({
     fetchList: fetchOrderList,
-    firstQuery: { status: '' },
+    firstQuery: { sub_con: undefined, day: undefined, status: '' },
     keep: keepList,
     showEntries: setOrders,
     refusal: alertNotFound,

@@ -1,6 +1,6 @@
 // The order report: decided orders by period, coloured by status; nothing opens from it.
 import { fetchOrderReport } from '@/backend/reports';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import OrderReportRow from './OrderReportRow';
 import PeriodReport from './PeriodReport';
 

@@ -8,7 +8,7 @@ import { fetchSiteInformation } from '@/backend/reports';
 
 import { alertNotFound } from '@/hooks/refusalTexts';
 import { useRequestState } from '@/hooks/useRequestState';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import type { ColorRole } from '@/theme/colors';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';

@@ -5,7 +5,7 @@ import type { Id, Received, SiteReportRow as ReportedSite } from '@fielddesk/con
 import { fetchSiteReport } from '@/backend/reports';
 
 import { push } from '@/root/navigation';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import PeriodReport from './PeriodReport';
 import { siteCardColor } from './reportStatus';
 import SiteReportRow from './SiteReportRow';

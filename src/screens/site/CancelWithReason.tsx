@@ -8,7 +8,7 @@ import { useScreenRequest } from '@/hooks/useScreenRequest';
 import { refusalTexts } from '@/hooks/refusalTexts';
 import { showToast } from '@/widgets/dialogs/dialogs';
 import { navigate, push } from '@/root/navigation';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { layout } from '@/theme/layout';

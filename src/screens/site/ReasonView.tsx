@@ -6,7 +6,7 @@ import { fetchSiteReason } from '@/backend/api';
 import { text } from '@/backend/decode';
 import { useRequestState } from '@/hooks/useRequestState';
 import { navigate } from '@/root/navigation';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';

@@ -1,7 +1,7 @@
 // The site edit screen: the header band, the edit form in its grey area, the bottom bar.
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';

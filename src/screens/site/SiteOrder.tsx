@@ -1,7 +1,7 @@
 // The site order screen: the header band, the order form scrolling above the bottom bar.
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { shadows } from '@/theme/shadows';

@@ -5,7 +5,7 @@ import type { Received, SiteEntry, SiteTabCounts, SubContractor } from '@fieldde
 
 import { fetchSiteList, filterSiteList, type SiteList as SiteListReply } from '@/backend/api';
 import { hideBanner } from '@/widgets/dialogs/dialogs';
-import type { ScreenProps } from '@/root/routes';
+import type { ScreenProps } from '@/root/routeParams';
 import ContractorSelector from '@/screens/queue/ContractorSelector';
 import { useQueueList } from '@/screens/queue/useQueueList';
 import { colors } from '@/theme/colors';
@@ -26,7 +26,7 @@ const fetchEntries = (
   onFirstEntries?: (entries: Received<SiteEntry>[]) => void,
 ) =>
   query === 'first'
-    ? fetchSiteList(token, { sub_con: null, status: null }, onFirstEntries)
+    ? fetchSiteList(token, onFirstEntries)
     : filterSiteList(token, query, onFirstEntries);
 
 export default function SiteQueue(_props: ScreenProps<'Task'>) {

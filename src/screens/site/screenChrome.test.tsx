@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { Deferred, backend } from '@/test/fakeBackend';
 import { demoRecord, open, renderApp } from '@/test/renderApp';
 import { bottomBar, headerBandShown } from '@/test/screenChrome';

@@ -1,10 +1,11 @@
 // The three tabs of the site queue: what each sends and which row actions its cards show.
+import type { SiteTabStatus } from '@fielddesk/contract';
 
 /**
  * The value a tab passes. A tap on the title passes the number, a tap on the rest of the tab
  * its text; both are sent as passed.
  */
-export type TabValue = '' | 1 | 2 | '1' | '2';
+export type TabValue = SiteTabStatus;
 
 export type TabName = 'pending' | 'update' | 'cancelled';
 
