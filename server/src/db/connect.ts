@@ -37,6 +37,9 @@ export const defaultDatabaseUrl = `sqlite:${resolve(import.meta.dirname, '../../
 const pgBigInt = 20;
 const pgNumeric = 1700;
 
+/** How long a process waits for another's write lock. */
+const busyTimeoutMs = 5000;
+
 /** Any number of ours, the same in every process. */
 const schemaLockKey = 46_030_118;
 
@@ -72,7 +75,7 @@ async function connectSqlite(path: string): Promise<Kysely<Database>> {
     closeSync(openSync(path, 'a', 0o600));
   }
   const database = new SQLite(path);
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   await useWriteAheadLog(database);
   // A decision the server has answered must survive a power cut, not only a
   // crash of the process; WAL's lighter NORMAL would lose the last ones.
@@ -84,18 +87,21 @@ async function connectSqlite(path: string): Promise<Kysely<Database>> {
 
 /**
  * WAL is kept in the file, and every process opening it sets it, since the
- * first might have stopped before it did. A process that asks while another
- * is switching a new file over gets SQLITE_BUSY at once, without the busy
- * timeout (SQLite does not wait where waiting could deadlock), so it asks again.
+ * first might have stopped before it did. While another process writes a file
+ * not yet in WAL, the switch fails at once with SQLITE_BUSY, without the busy
+ * timeout (SQLite does not wait where waiting could deadlock), so it is asked
+ * again for as long as that timeout.
  */
 async function useWriteAheadLog(database: SQLite.Database): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
+  const giveUpAt = Date.now() + busyTimeoutMs;
+  for (;;) {
     try {
       database.pragma('journal_mode = WAL');
       return;
     } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt === 100) throw error;
-      await sleep(50);
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= giveUpAt)
+        throw error;
+      await sleep(25);
     }
   }
 }
