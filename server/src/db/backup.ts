@@ -6,7 +6,7 @@ import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSyn
 import { basename, dirname, join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { parseDatabaseUrl } from './connect.ts';
-import { refuseUnsafeNodeForSqlite } from './sqlite-runtime.ts';
+import { unsafeNodeForSqlite } from './sqlite-runtime.ts';
 
 /** A backup that cannot be taken as asked; the message says why, in one line. */
 export class BackupRefused extends Error {}
@@ -25,7 +25,8 @@ export async function backupDatabase(databaseUrl: string, target: string): Promi
   const source = sqliteSource(databaseUrl);
   target = resolve(target);
   refuseUnsuitableTarget(source, target);
-  refuseUnsafeNodeForSqlite();
+  const unsafeNode = unsafeNodeForSqlite();
+  if (unsafeNode) throw new BackupRefused(unsafeNode);
 
   const partial = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}`);
   // The copy holds everything the database does: its owner's alone, like the database.
