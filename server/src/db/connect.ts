@@ -75,12 +75,17 @@ async function connectSqlite(path: string): Promise<Kysely<Database>> {
     closeSync(openSync(path, 'a', 0o600));
   }
   const database = new SQLite(path);
-  database.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  await useWriteAheadLog(database);
-  // A decision the server has answered must survive a power cut, not only a
-  // crash of the process; WAL's lighter NORMAL would lose the last ones.
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
+  try {
+    database.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    await useWriteAheadLog(database);
+    // A decision the server has answered must survive a power cut, not only a
+    // crash of the process; WAL's lighter NORMAL would lose the last ones.
+    database.pragma('synchronous = FULL');
+    database.pragma('foreign_keys = ON');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
   keepPreparedStatements(database);
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
 }
@@ -149,10 +154,15 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
   // Two processes creating one schema at once: "if not exists" does not stop
   // the second from failing on the catalogue's unique name, so they take turns.
   if (schema) {
-    await db.transaction().execute(async (trx) => {
-      await sql`select pg_advisory_xact_lock(${schemaLockKey})`.execute(trx);
-      await sql`create schema if not exists ${sql.id(schema)}`.execute(trx);
-    });
+    try {
+      await db.transaction().execute(async (trx) => {
+        await sql`select pg_advisory_xact_lock(${schemaLockKey})`.execute(trx);
+        await sql`create schema if not exists ${sql.id(schema)}`.execute(trx);
+      });
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
   }
   return db;
 }
