@@ -85,7 +85,9 @@ describe('a backup taken while a server process decides', () => {
     const decideUntilStopped = async () => {
       while (!stop && pending.length > 0) {
         const id = pending.shift()!;
-        const reply = await second.post('sales/order/action', { token, id, status: 1 });
+        const reply = await second
+          .post('sales/order/action', { token, id, status: 1 })
+          .catch((error: Error) => ({ status: 0, message: error.message }));
         if (reply.status !== 200) refused.push(`${id}: ${reply.status} ${reply.message}`);
         else {
           acknowledged.push(id);
@@ -95,7 +97,10 @@ describe('a backup taken while a server process decides', () => {
     };
     const deciders = Array.from({ length: 8 }, decideUntilStopped);
 
-    while (acknowledged.length < 200) await new Promise((pause) => setTimeout(pause, 10));
+    while (acknowledged.length < 200 && refused.length === 0) {
+      await new Promise((pause) => setTimeout(pause, 10));
+    }
+    assert.deepEqual(refused, []);
     const acknowledgedBefore = [...acknowledged];
     const target = join(folder, 'copy.sqlite');
     backupRunning = true;
