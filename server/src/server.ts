@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPaths, operations } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
-import { connectDatabase } from './db/connect.ts';
+import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors, type CorsOrigins } from './http/cors.ts';
@@ -111,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mediaDir = resolve(options.mediaDir ?? join(serverRoot, 'media'));
   mkdirSync(mediaDir, { recursive: true });
   const { db, kind } = await connectDatabase({
-    url: options.databaseUrl ?? `sqlite:${join(serverRoot, 'data', 'fielddesk.sqlite')}`,
+    url: options.databaseUrl ?? defaultDatabaseUrl,
     schema: options.databaseSchema,
   });
 

@@ -1,7 +1,8 @@
 // Opens the database named by a URL: "sqlite:PATH" (or no URL) for a local
 // file, "postgres://..." for PostgreSQL.
 import { closeSync, mkdirSync, openSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -14,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { refuseUnsafeNodeForSqlite } from './sqlite-runtime.ts';
 import { keepPreparedStatements } from './statement-cache.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -29,21 +31,43 @@ export interface ConnectOptions {
   schema?: string;
 }
 
+/** The database when DATABASE_URL is not set: a file in server/data. */
+export const defaultDatabaseUrl = `sqlite:${resolve(import.meta.dirname, '../../data/fielddesk.sqlite')}`;
+
 const pgBigInt = 20;
 const pgNumeric = 1700;
 
-export async function connectDatabase({ url, schema }: ConnectOptions): Promise<OpenDatabase> {
+/** How long a process waits for another's write lock. */
+const busyTimeoutMs = 5000;
+
+/** Any number of ours, the same in every process. */
+const schemaLockKey = 46_030_118;
+
+export type DatabaseAddress = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+
+/** What a DATABASE_URL names, without opening it. */
+export function parseDatabaseUrl(url: string): DatabaseAddress {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
-    return { db: await connectPostgres(url, schema), kind: 'postgres' };
+    return { kind: 'postgres', url };
   }
   if (url.startsWith('sqlite:')) {
-    return { db: connectSqlite(url.slice('sqlite:'.length)), kind: 'sqlite' };
+    const path = url.slice('sqlite:'.length);
+    if (path === '') throw new Error('DATABASE_URL "sqlite:" needs a file path');
+    return { kind: 'sqlite', path };
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
-function connectSqlite(path: string): Kysely<Database> {
-  if (path === '') throw new Error('DATABASE_URL "sqlite:" needs a file path');
+export async function connectDatabase({ url, schema }: ConnectOptions): Promise<OpenDatabase> {
+  const address = parseDatabaseUrl(url);
+  if (address.kind === 'postgres') {
+    return { db: await connectPostgres(address.url, schema), kind: 'postgres' };
+  }
+  return { db: await connectSqlite(address.path), kind: 'sqlite' };
+}
+
+async function connectSqlite(path: string): Promise<Kysely<Database>> {
+  refuseUnsafeNodeForSqlite();
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
     // A new file is the owner's alone; SQLite gives its journal, WAL and
@@ -51,14 +75,40 @@ function connectSqlite(path: string): Kysely<Database> {
     closeSync(openSync(path, 'a', 0o600));
   }
   const database = new SQLite(path);
-  database.pragma('journal_mode = WAL');
-  // A decision the server has answered must survive a power cut, not only a
-  // crash of the process; WAL's lighter NORMAL would lose the last ones.
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  try {
+    database.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    await useWriteAheadLog(database);
+    // A decision the server has answered must survive a power cut, not only a
+    // crash of the process; WAL's lighter NORMAL would lose the last ones.
+    database.pragma('synchronous = FULL');
+    database.pragma('foreign_keys = ON');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
   keepPreparedStatements(database);
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+}
+
+/**
+ * WAL is kept in the file, and every process opening it sets it, since the
+ * first might have stopped before it did. While another process writes a file
+ * not yet in WAL, the switch fails at once with SQLITE_BUSY, without the busy
+ * timeout (SQLite does not wait where waiting could deadlock), so it is asked
+ * again for as long as that timeout.
+ */
+async function useWriteAheadLog(database: SQLite.Database): Promise<void> {
+  const giveUpAt = Date.now() + busyTimeoutMs;
+  for (;;) {
+    try {
+      database.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= giveUpAt)
+        throw error;
+      await sleep(25);
+    }
+  }
 }
 
 /**
@@ -101,6 +151,18 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  // Two processes creating one schema at once: "if not exists" does not stop
+  // the second from failing on the catalogue's unique name, so they take turns.
+  if (schema) {
+    try {
+      await db.transaction().execute(async (trx) => {
+        await sql`select pg_advisory_xact_lock(${schemaLockKey})`.execute(trx);
+        await sql`create schema if not exists ${sql.id(schema)}`.execute(trx);
+      });
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
   return db;
 }
