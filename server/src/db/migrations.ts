@@ -206,12 +206,28 @@ const loginFailures: Migration = {
   },
 };
 
+/** The pictures served at /media/, held by the database so that every instance serves them. */
+function photos(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('photos')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('bytes', kind === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 function migrations(kind: DatabaseKind): [string, Migration][] {
   return [
     ['0001_initial_schema', initialSchema(kind)],
     ['0002_queue_and_prune_indexes', queueAndPruneIndexes],
     ['0003_site_queue_versions', { up: (db) => createQueueVersions(db, kind) }],
     ['0004_login_failures', loginFailures],
+    ['0005_photos', photos(kind)],
   ];
 }
 
