@@ -13,6 +13,7 @@ import {
   type DatabaseConnection,
 } from 'kysely';
 import pg from 'pg';
+import { isUniqueViolation } from './errors.ts';
 import type { Database } from './schema.ts';
 import { keepPreparedStatements } from './statement-cache.ts';
 
@@ -101,6 +102,11 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  // Instances starting together race here; the loser's unique violation means it exists.
+  if (schema) {
+    await sql`create schema if not exists ${sql.id(schema)}`.execute(db).catch((error) => {
+      if (!isUniqueViolation(error)) throw error;
+    });
+  }
   return db;
 }
