@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { after, before } from 'node:test';
 import { sql } from 'kysely';
@@ -179,8 +180,10 @@ export async function startServerProcess(settings: Record<string, string>) {
       LOG_LEVEL: 'warn',
       ...settings,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const logLines: string[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => logLines.push(line));
   const address = await new Promise<string>((found, failed) => {
     let text = '';
     child.stderr.on('data', (chunk) => {
@@ -192,6 +195,8 @@ export async function startServerProcess(settings: Record<string, string>) {
   });
   return {
     address,
+    /** The process's log, one JSON text per line (LOG_LEVEL=info to see each request). */
+    logLines,
     post: (path: string, body: unknown) => postJson(address, path, body),
     /** The last code this process sent to `phone`. */
     lastCodeFor(phone: string): string | undefined {
