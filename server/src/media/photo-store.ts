@@ -28,6 +28,13 @@ export interface StoredPhoto {
   bytes: Buffer;
 }
 
+const photoRow = (name: string, bytes: Buffer, createdAt: number) => ({
+  name,
+  media_type: mediaTypeOf(name),
+  bytes,
+  created_at: createdAt,
+});
+
 export async function insertPhoto(
   db: Db,
   name: string,
@@ -36,7 +43,7 @@ export async function insertPhoto(
 ): Promise<void> {
   await db
     .insertInto('photos')
-    .values({ name, media_type: mediaTypeOf(name), bytes, created_at: createdAt })
+    .values(photoRow(name, bytes, createdAt))
     .execute();
 }
 
@@ -52,7 +59,7 @@ export async function insertPhotoIfMissing(
 ): Promise<void> {
   await db
     .insertInto('photos')
-    .values({ name, media_type: mediaTypeOf(name), bytes, created_at: createdAt })
+    .values(photoRow(name, bytes, createdAt))
     .onConflict((conflict) => conflict.column('name').doNothing())
     .execute();
 }
