@@ -107,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!options.otpSecret || options.otpSecret.length < 16) {
     throw new Error('The OTP secret must be at least 16 characters long');
   }
+  const mediaDir = resolve(options.mediaDir ?? join(serverRoot, 'media'));
   const { db, kind } = await connectDatabase({
     url: options.databaseUrl ?? `sqlite:${join(serverRoot, 'data', 'fielddesk.sqlite')}`,
     schema: options.databaseSchema,
@@ -165,12 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     await migrateToLatest(db as never, kind);
-    await copyMediaFolder(
-      db,
-      resolve(options.mediaDir ?? join(serverRoot, 'media')),
-      context.now(),
-      app.log,
-    );
+    await copyMediaFolder(db, mediaDir, context.now(), app.log);
     if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
   } catch (error) {
     await db.destroy();
