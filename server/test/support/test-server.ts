@@ -207,6 +207,12 @@ export async function startServerProcess(settings: Record<string, string>) {
         .map((line) => JSON.parse(line));
       return lines.filter((line) => line.phone === phone && line.code).at(-1)?.code;
     },
+    /** Ends the process at once, as a crash or an out-of-memory kill would; resolves once it is gone. */
+    async kill() {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGKILL');
+      await exited;
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
