@@ -22,7 +22,6 @@ export interface ServerContext {
   codeSendsPerPhonePerDay: Limit;
   loginRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
-  mediaDir: string;
   /** Site queue replies, kept until what they show changes. */
   siteQueueReplies: ReplyCache;
   /** Fixed address of this server for picture links; by default taken from each request. */

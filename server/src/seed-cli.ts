@@ -11,8 +11,8 @@ if (process.env.NODE_ENV === 'production') {
 const { options } = settingsFromEnv();
 const app = await buildServer({ ...options, seedDemoData: false, logger: false });
 const { db } = app.fielddesk;
-ensureDemoPictures(app.fielddesk.mediaDir);
 await clearAllData(db);
+await ensureDemoPictures(db, Date.now());
 await seedDemoData(db, Date.now());
 await app.close();
 process.stderr.write(`Demo data written. Log in with ${demoManagerPhone}.\n`);

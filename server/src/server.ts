@@ -1,6 +1,6 @@
 // Builds the FieldDesk server without listening: the API under /api/, pictures
 // under /media/ and, when given, the app's web build at /.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backendPaths, operations } from '@fielddesk/contract';
@@ -17,6 +17,7 @@ import { validatorOptions } from './http/validation.ts';
 import { serveWebBuild } from './http/web-build.ts';
 import type { CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
+import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
@@ -38,6 +39,7 @@ export interface ServerOptions {
   codeSender: CodeSender;
   /** Key of the one-time code hashes. */
   otpSecret: string;
+  /** Where pictures were kept as files before the database held them; read once at start. */
   mediaDir?: string;
   /** A folder with the app's web build, served at /. */
   webRoot?: string;
@@ -109,7 +111,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error('The OTP secret must be at least 16 characters long');
   }
   const mediaDir = resolve(options.mediaDir ?? join(serverRoot, 'media'));
-  mkdirSync(mediaDir, { recursive: true });
   const { db, kind } = await connectDatabase({
     url: options.databaseUrl ?? defaultDatabaseUrl,
     schema: options.databaseSchema,
@@ -127,7 +128,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginRequestsPerAddress:
       options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
-    mediaDir,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
   };
@@ -169,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     await migrateToLatest(db as never, kind);
+    await copyMediaFolder(db, mediaDir, context.now(), app.log);
     if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
   } catch (error) {
     await db.destroy();
@@ -182,7 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);
   await registerApi(app);
-  await registerStaticFiles(app, mediaDir, options.webRoot);
+  await registerStaticFiles(app, options.webRoot);
   return app;
 }
 
@@ -207,10 +208,10 @@ async function registerApi(app: FastifyInstance) {
   if (missing.length > 0) throw new Error(`No handler for: ${missing.join(', ')}`);
 }
 
-async function registerStaticFiles(app: FastifyInstance, mediaDir: string, webRoot?: string) {
+async function registerStaticFiles(app: FastifyInstance, webRoot?: string) {
   const servesWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   if (servesWeb) await serveWebBuild(app, resolve(webRoot));
-  await serveMedia(app, mediaDir);
+  serveMedia(app);
 
   app.setNotFoundHandler((request, reply) => {
     // The web build routes on the client, so other page addresses get its index.

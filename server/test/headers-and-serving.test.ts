@@ -1,7 +1,7 @@
 // What every reply carries for browsers, and how the web build and the API
 // replies travel: negotiated compression, caching by content hash.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -36,17 +36,14 @@ function writeWebBuild(root: string) {
 describe('headers, compression and caching', () => {
   let server: TestServer;
   let webRoot: string;
-  let outside: string;
   before(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'fielddesk-web-'));
-    outside = mkdtempSync(join(tmpdir(), 'fielddesk-outside-'));
     writeWebBuild(webRoot);
     server = await startTestServer({ webRoot });
   });
   after(async () => {
     await server.close();
     rmSync(webRoot, { recursive: true, force: true });
-    rmSync(outside, { recursive: true, force: true });
   });
 
   const get = (path: string, acceptEncoding?: string) =>
@@ -158,21 +155,6 @@ describe('headers, compression and caching', () => {
     const small = await post('sales/report/dashboard', body, { 'accept-encoding': 'br' });
     assert.ok(small.bytes.length < 1024);
     assert.equal(small.headers['content-encoding'], undefined);
-  });
-
-  test('pictures are served only from real files in the media folder, never through links', async () => {
-    const mediaDir = server.app.fielddesk.mediaDir;
-    const secret = join(outside, 'secret.png');
-    writeFileSync(secret, 'not for the web');
-    symlinkSync(secret, join(mediaDir, 'outside.png'));
-    symlinkSync(join(mediaDir, 'demo-slide-1.png'), join(mediaDir, 'inside-link.png'));
-    mkdirSync(join(mediaDir, 'folder.png'));
-    assert.equal((await get('/media/demo-slide-1.png')).status, 200);
-    for (const name of ['outside.png', 'inside-link.png', 'folder.png', 'outside%2epng']) {
-      const reply = await get(`/media/${name}`);
-      assert.equal(reply.status, 404, name);
-      assert.doesNotMatch(reply.text, /not for the web/);
-    }
   });
 });
 

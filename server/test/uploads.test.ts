@@ -1,8 +1,6 @@
 // The photo upload: JPEG or PNG by content, at most 8 MB, stored re-encoded and served.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { crc32 } from 'node:zlib';
 import { sql } from 'kysely';
@@ -205,11 +203,11 @@ describe('photo upload', () => {
     for (const reply of await Promise.all([...uploads, removal])) assert.equal(reply.status, 200);
     const { img_url: after } = (await server.post('employee', { token })).data.data;
     const expected = after.startsWith('photo-') ? [after] : [];
-    assert.deepEqual(uploadedFiles(), expected, `photo before: ${before}, after: ${after}`);
+    assert.deepEqual(await uploadedPhotos(), expected, `photo before: ${before}, after: ${after}`);
   });
 
   test('a photo whose record could not be written is not kept', async () => {
-    const filesBefore = uploadedFiles();
+    const photosBefore = await uploadedPhotos();
     await refusePhotoChanges(server, true);
     try {
       const reply = await upload(pngPicture(3, 3).toString('base64'));
@@ -217,12 +215,12 @@ describe('photo upload', () => {
     } finally {
       await refusePhotoChanges(server, false);
     }
-    assert.deepEqual(uploadedFiles(), filesBefore);
+    assert.deepEqual(await uploadedPhotos(), photosBefore);
   });
 
-  const uploadedFiles = () =>
-    readdirSync(server.app.fielddesk.mediaDir)
-      .filter((name) => name.startsWith('photo-'))
+  const uploadedPhotos = async () =>
+    (await server.db.selectFrom('photos').select('name').where('name', 'like', 'photo-%').execute())
+      .map((row) => row.name)
       .sort();
 
   test('bodies over the limits get a clear 413', async () => {
@@ -240,8 +238,8 @@ describe('photos as a phone delivers them', () => {
   useTestServer((started) => ({ server, token } = started));
 
   const upload = (image: string) => server.post('employee/image/save', { token, image });
-  const storedFile = (reply: { data: any }) =>
-    readFileSync(join(server.app.fielddesk.mediaDir, reply.data.data.img_url));
+  const storedFile = async (reply: { data: any }) =>
+    Buffer.from(await (await fetch(reply.data.data.image)).arrayBuffer());
 
   test('a camera photo of several MB is taken and stored small, upright and without metadata', async () => {
     const photo = Buffer.concat([await cameraJpeg(3000, 2250), Buffer.from('TRAILING-SECRET')]);
@@ -250,7 +248,7 @@ describe('photos as a phone delivers them', () => {
     const reply = await upload(photo.toString('base64'));
     assert.equal(reply.status, 200, reply.message);
     assert.match(reply.data.data.image, /\.jpg$/);
-    const stored = storedFile(reply);
+    const stored = await storedFile(reply);
     const picture = await sharp(stored).metadata();
     assert.deepEqual([picture.format, picture.width, picture.height], ['jpeg', 1024, 768]);
     assert.equal(picture.exif, undefined);
@@ -263,14 +261,14 @@ describe('photos as a phone delivers them', () => {
 
   test('a turned photo is stored as it is seen, and small photos keep their size', async () => {
     const turned = await upload((await cameraJpeg(200, 100, 6)).toString('base64'));
-    const picture = await sharp(storedFile(turned)).metadata();
+    const picture = await sharp(await storedFile(turned)).metadata();
     assert.deepEqual([picture.width, picture.height, picture.orientation], [100, 200, undefined]);
   });
 
   test('a PNG is stored without its text chunks', async () => {
     const reply = await upload(pngWithText(1500, 600, 'taken at home').toString('base64'));
     assert.equal(reply.status, 200, reply.message);
-    const stored = storedFile(reply);
+    const stored = await storedFile(reply);
     const picture = await sharp(stored).metadata();
     assert.deepEqual([picture.format, picture.width, picture.height], ['png', 1024, 410]);
     assert.equal(stored.includes('taken at home'), false);

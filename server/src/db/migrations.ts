@@ -233,6 +233,21 @@ function loginFailuresByTime(kind: DatabaseKind): Migration {
   };
 }
 
+/** The pictures served at /media/, held by the database so that every instance serves them. */
+function photos(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('photos')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('bytes', kind === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 function migrations(kind: DatabaseKind): [string, Migration][] {
   return [
     ['0001_initial_schema', initialSchema(kind)],
@@ -240,6 +255,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0003_site_queue_versions', { up: (db) => createQueueVersions(db, kind) }],
     ['0004_login_failures', loginFailures],
     ['0005_login_failures_by_time', loginFailuresByTime(kind)],
+    ['0006_photos', photos(kind)],
   ];
 }
 

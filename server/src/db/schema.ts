@@ -13,7 +13,7 @@ export interface EmployeesTable {
   l_name: string;
   phone: string;
   address: string;
-  /** File name in the media folder, or null when there is no photo. */
+  /** Name of the photo in the photos table, or null when there is no photo. */
   image: string | null;
   created_at: number;
 }
@@ -142,6 +142,19 @@ export interface SlidersTable {
   position: number;
 }
 
+/**
+ * Every picture served at /media/<name>: uploaded photos and the demo pictures.
+ * Names are random (or fixed for the demo pictures) and never reused, so a row
+ * never changes: it is written once and deleted when its record lets go of it.
+ */
+export interface PhotosTable {
+  name: string;
+  /** "image/png" or "image/jpeg", sent as the Content-Type. */
+  media_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 /** See db/queue-versions.ts: raised by triggers at every change a site queue shows. */
 export interface SiteQueueVersionsTable {
   manager_id: number;
@@ -163,6 +176,7 @@ export interface Database {
   gift_requests: GiftRequestsTable;
   sliders: SlidersTable;
   site_queue_versions: SiteQueueVersionsTable;
+  photos: PhotosTable;
 }
 
 export type Employee = Selectable<EmployeesTable>;

@@ -1,15 +1,10 @@
-// Uploaded photos: base64 JPEG or PNG, checked by content, stored under a random name.
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// Uploaded photos: base64 JPEG or PNG, checked by content before any decoding.
 import { crc32 } from 'node:zlib';
 import { invalid } from '../http/envelope.ts';
 
 /** A phone's photo as its picker delivers it. */
 export const maxPhotoBytes = 8 * 1024 * 1024;
 const tooLarge = `The picture must be at most ${maxPhotoBytes / 1024 / 1024} MB.`;
-/** Uploaded files carry this prefix; only such files are ever deleted. */
-const uploadPrefix = 'photo-';
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 const dataUrlPrefix = /^data:image\/(png|jpe?g);base64,/;
@@ -123,24 +118,4 @@ function isPng(bytes: Buffer): boolean {
     offset = end;
   }
   return false;
-}
-
-export async function storePhoto(
-  mediaDir: string,
-  bytes: Buffer,
-  kind: PhotoKind,
-): Promise<string> {
-  await mkdir(mediaDir, { recursive: true });
-  const fileName = `${uploadPrefix}${randomBytes(16).toString('hex')}.${kind}`;
-  await writeFile(join(mediaDir, fileName), bytes, { flag: 'wx' });
-  return fileName;
-}
-
-/** Removes an earlier upload; demo pictures and missing files are left alone. */
-export async function removeUploadedPhoto(
-  mediaDir: string,
-  fileName: string | null,
-): Promise<void> {
-  if (!fileName || !fileName.startsWith(uploadPrefix) || fileName.includes('/')) return;
-  await unlink(join(mediaDir, fileName)).catch(() => undefined);
 }

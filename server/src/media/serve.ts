@@ -1,48 +1,24 @@
-// Pictures at /media/: only regular files that lie in the media folder itself.
-// A symbolic link is not followed, whether it points out of the folder or not.
-import { lstat, realpath } from 'node:fs/promises';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Pictures at /media/<name>, read from the photos table. A name is never reused,
+// so a picture never changes: it may be kept for a year without asking again,
+// and its ETag (a hash of its bytes) answers the rare revalidation with a 304.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import fresh from 'fresh';
+import { isPictureName, readPhoto } from './photo-store.ts';
 
-const pictureName = /^[A-Za-z0-9._-]+\.(png|jpe?g)$/i;
+const immutable = 'public, max-age=31536000, immutable';
 
-export async function serveMedia(app: FastifyInstance, mediaDir: string) {
-  const folder = await realpath(mediaDir);
-
-  async function refuseAllButRealFiles(request: FastifyRequest, reply: FastifyReply) {
-    const name = pictureNameOf(request.url);
-    if (name === undefined || !(await isRealFileIn(folder, name))) return reply.callNotFound();
-  }
-
-  await app.register(async (media) => {
-    media.addHook('onRequest', refuseAllButRealFiles);
-    await media.register(fastifyStatic, {
-      root: folder,
-      prefix: '/media/',
-      decorateReply: false,
-      allowedPath: (path) => pictureName.test(path.slice(1)),
-    });
+export function serveMedia(app: FastifyInstance) {
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const { name } = request.params;
+    const photo = isPictureName(name) ? await readPhoto(app.fielddesk.db, name) : undefined;
+    if (!photo) return reply.callNotFound();
+    const etag = `"${createHash('sha256').update(photo.bytes).digest('base64url')}"`;
+    reply
+      .header('etag', etag)
+      .header('cache-control', immutable)
+      .header('x-content-type-options', 'nosniff');
+    if (fresh(request.headers, { etag })) return reply.code(304).send();
+    return reply.type(photo.mediaType).send(photo.bytes);
   });
-}
-
-function pictureNameOf(url: string): string | undefined {
-  const path = url.split('?', 1)[0]!;
-  if (!path.startsWith('/media/')) return undefined;
-  let name: string;
-  try {
-    name = decodeURIComponent(path.slice('/media/'.length));
-  } catch {
-    return undefined;
-  }
-  return pictureName.test(name) ? name : undefined;
-}
-
-async function isRealFileIn(folder: string, name: string): Promise<boolean> {
-  try {
-    // lstat looks at the entry itself: a link is not a file, wherever it points.
-    return (await lstat(join(folder, name))).isFile();
-  } catch {
-    return false;
-  }
 }

@@ -9,10 +9,10 @@ import { checkedText, field, objectBody } from '../http/fields.ts';
 import { refuseHiddenCharacters } from '../http/readable-text.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
-import { decodePhoto, maxPhotoBytes, removeUploadedPhoto, storePhoto } from '../media/images.ts';
+import { decodePhoto, maxPhotoBytes } from '../media/images.ts';
 import { reencodePhoto } from '../media/reencode.ts';
 import { loginRecord } from './employee-record.ts';
-import { updateReplacingPhoto } from './photo-swap.ts';
+import { replacePhoto, updateReplacingPhoto } from './photo-swap.ts';
 
 const readEmployee = managerPath({
   body: objectBody({}),
@@ -32,14 +32,8 @@ const savePhoto = managerPath({
   bodyLimit: pictureBodyLimit,
   async handle(body, context, { manager, token, ...request }) {
     const { bytes, kind } = decodePhoto(body.image);
-    const fileName = await storePhoto(context.mediaDir, await reencodePhoto(bytes, kind), kind);
-    const replaced = await updateReplacingPhoto(context.db, manager.id, { image: fileName }).catch(
-      async (error: unknown) => {
-        await removeUploadedPhoto(context.mediaDir, fileName);
-        throw error;
-      },
-    );
-    await removeUploadedPhoto(context.mediaDir, replaced);
+    const reencoded = await reencodePhoto(bytes, kind);
+    const fileName = await replacePhoto(context, manager.id, reencoded, kind);
     return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
   },
 });
@@ -104,11 +98,7 @@ const saveProfile = managerPath({
       throw error;
     };
     if (changes.image === null) {
-      const replaced = await updateReplacingPhoto(context.db, manager.id, {
-        ...changes,
-        image: null,
-      }).catch(taken);
-      await removeUploadedPhoto(context.mediaDir, replaced);
+      await updateReplacingPhoto(context, manager.id, { ...changes, image: null }).catch(taken);
     } else if (Object.keys(changes).length > 0) {
       await context.db
         .updateTable('employees')

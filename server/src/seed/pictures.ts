@@ -1,8 +1,9 @@
 // Demo pictures drawn here with pngjs: carousel slides, gift pictures and the
 // managers' photos. Nothing is fetched; the same call draws the same picture.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { PNG } from 'pngjs';
+import type { Database } from '../db/schema.ts';
+import { insertPhotoIfMissing, missingPhotoNames } from '../media/photo-store.ts';
 
 type Colour = readonly [number, number, number];
 
@@ -132,12 +133,16 @@ export const demoPictures = {
   portraits: [0, 1].map((i) => ({ file: `demo-manager-${i + 1}.png`, draw: () => portrait(i) })),
 };
 
-/** Writes every demo picture that the media folder lacks. */
-export function ensureDemoPictures(mediaDir: string): void {
-  mkdirSync(mediaDir, { recursive: true });
+/** Draws and stores every demo picture the database lacks (none, mostly). */
+export async function ensureDemoPictures(db: Kysely<Database>, now: number): Promise<void> {
   const all = [...demoPictures.slides, ...demoPictures.gifts, ...demoPictures.portraits];
+  const missing = new Set(
+    await missingPhotoNames(
+      db,
+      all.map((picture) => picture.file),
+    ),
+  );
   for (const { file, draw } of all) {
-    const path = join(mediaDir, file);
-    if (!existsSync(path)) writeFileSync(path, PNG.sync.write(draw().png));
+    if (missing.has(file)) await insertPhotoIfMissing(db, file, PNG.sync.write(draw().png), now);
   }
 }

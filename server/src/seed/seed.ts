@@ -35,7 +35,7 @@ export function randomSource(seed: number) {
 }
 
 export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger): Promise<void> {
-  ensureDemoPictures(context.mediaDir);
+  await ensureDemoPictures(context.db, context.now());
   const row = await context.db
     .selectFrom('employees')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -51,7 +51,7 @@ export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger
   }
 }
 
-/** Deletes every row, children first. */
+/** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
 export async function clearAllData(db: Kysely<Database>): Promise<void> {
   const tables = [
     'sessions',
@@ -66,6 +66,7 @@ export async function clearAllData(db: Kysely<Database>): Promise<void> {
     'sub_contractors',
     'districts',
     'sliders',
+    'photos',
   ] as const;
   await db.transaction().execute(async (trx) => {
     for (const table of tables) await trx.deleteFrom(table).execute();

@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { after, before } from 'node:test';
 import { sql } from 'kysely';
@@ -110,7 +111,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
     shared: {
       databaseUrl: overrides.databaseUrl ?? databaseUrl,
       databaseSchema: overrides.databaseSchema ?? schema,
-      mediaDir: app.fielddesk.mediaDir,
+      mediaDir: overrides.mediaDir ?? join(folder, 'media'),
     },
     sender,
     logLines,
@@ -150,23 +151,39 @@ export function useTestServer(
  * folder) of `first`, as a second instance would run beside it. Returns its
  * address and a way to stop it.
  */
-export async function startSecondProcess(first: TestServer) {
-  const folder = mkdtempSync(join(tmpdir(), 'fielddesk-second-'));
+export function startSecondProcess(first: TestServer) {
+  return startServerProcess({
+    DATABASE_URL: first.shared.databaseUrl,
+    DATABASE_SCHEMA: first.shared.databaseSchema ?? '',
+    MEDIA_DIR: first.shared.mediaDir,
+    SEED_DEMO_DATA: 'false',
+  });
+}
+
+export type ServerProcess = Awaited<ReturnType<typeof startServerProcess>>;
+
+/**
+ * Starts `npm start`'s entry as a child process with these settings (on a free
+ * loopback port, codes written to a file of its own). Resolves with its address
+ * once it listens.
+ */
+export async function startServerProcess(settings: Record<string, string>) {
+  const folder = mkdtempSync(join(tmpdir(), 'fielddesk-process-'));
+  const codes = join(folder, 'codes.jsonl');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_URL: first.shared.databaseUrl,
-      DATABASE_SCHEMA: first.shared.databaseSchema ?? '',
-      MEDIA_DIR: first.shared.mediaDir,
-      SEED_DEMO_DATA: 'false',
-      OTP_SENDER: `file:${join(folder, 'codes.jsonl')}`,
+      OTP_SENDER: `file:${codes}`,
       LOG_LEVEL: 'warn',
+      ...settings,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const logLines: string[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => logLines.push(line));
   const address = await new Promise<string>((found, failed) => {
     let text = '';
     child.stderr.on('data', (chunk) => {
@@ -174,15 +191,34 @@ export async function startSecondProcess(first: TestServer) {
       const match = /running at (http:\/\/[^/\s]+)\//.exec(text);
       if (match) found(match[1]!);
     });
-    child.once('exit', (code) => failed(new Error(`second server exited (${code}): ${text}`)));
+    child.once('exit', (code) => failed(new Error(`server process exited (${code}): ${text}`)));
   });
   return {
     address,
+    /** The process's log, one JSON text per line (LOG_LEVEL=info to see each request). */
+    logLines,
     post: (path: string, body: unknown) => postJson(address, path, body),
-    async stop() {
+    /** The last code this process sent to `phone`. */
+    lastCodeFor(phone: string): string | undefined {
+      if (!existsSync(codes)) return undefined;
+      const lines = readFileSync(codes, 'utf8')
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      return lines.filter((line) => line.phone === phone && line.code).at(-1)?.code;
+    },
+    /** Ends the process at once, as a crash or an out-of-memory kill would; resolves once it is gone. */
+    async kill() {
       const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
+      child.kill('SIGKILL');
       await exited;
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(folder, { recursive: true, force: true });
     },
   };
