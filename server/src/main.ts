@@ -1,21 +1,48 @@
 // Starts the FieldDesk server: `npm run server` at the root, `npm start` here.
+import { listenForMetrics, type MetricsListener } from './ops/metrics-listener.ts';
+import { drainOnSignals } from './ops/drain.ts';
 import { buildServer } from './server.ts';
 import { demoManagerPhone } from './seed/seed.ts';
-import { settingsFromEnv } from './settings.ts';
+import { settingsFromEnv, SettingsRefused, type Settings } from './settings.ts';
 
-const settings = settingsFromEnv();
+/** Wrong settings are the operator's to fix: one message naming them all, no stack trace. */
+function readSettings(): Settings {
+  try {
+    return settingsFromEnv();
+  } catch (error) {
+    if (!(error instanceof SettingsRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+/** A second copy, or another program, holds the port: say so in one line, not a stack trace. */
+function exitWhenPortTaken(error: unknown, setting: string, port: number): never {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  process.stderr.write(
+    `Port ${port} is already in use: stop the program that holds it, or set ${setting} to another port (0 picks a free one).\n`,
+  );
+  process.exit(1);
+}
+
+const settings = readSettings();
 const app = await buildServer(settings.options);
+
+let metrics: MetricsListener | undefined;
+try {
+  if (settings.metrics) metrics = await listenForMetrics(settings.metrics, app.log);
+} catch (error) {
+  await app.close();
+  exitWhenPortTaken(error, 'METRICS_PORT', settings.metrics?.port ?? 0);
+}
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  // A second copy, or another program, holds the port: say so in one line, not a stack trace.
-  process.stderr.write(
-    `Port ${settings.port} is already in use: stop the program that holds it, or set PORT to another port (PORT=0 picks a free one).\n`,
-  );
   await app.close();
-  process.exit(1);
+  await metrics?.close();
+  exitWhenPortTaken(error, 'PORT', settings.port);
 }
+drainOnSignals(app, { graceMs: settings.drainMs, alsoClose: metrics?.close });
 
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
@@ -29,18 +56,10 @@ process.stderr.write(
     settings.options.webRoot
       ? `  Open ${address} in a browser.`
       : `  API: ${address}api/ (no web build is served)`,
+    ...(metrics ? [`  Metrics: ${metrics.address}/metrics`] : []),
     ...(settings.options.seedDemoData ? [`  Demo manager phone number: ${demoManagerPhone}`] : []),
     `  ${settings.codeHint}`,
     '',
     '',
   ].join('\n'),
 );
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}

@@ -17,6 +17,9 @@ import { serveWebBuild } from './http/web-build.ts';
 import type { CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
 import { serveMedia } from './media/serve.ts';
+import { registerHealthRoutes } from './ops/health.ts';
+import { shedLoadUnderPressure, type PressureLimits } from './ops/pressure.ts';
+import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -60,6 +63,8 @@ export interface ServerOptions {
   timeouts?: Timeouts;
   /** Fill an empty database with the demo field organisation (default true). */
   seedDemoData?: boolean;
+  /** Refuse requests with a 503 while the process is overloaded (default: never). */
+  pressure?: PressureLimits;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
 }
 
@@ -174,6 +179,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
+  countRequests(app);
+  if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
+  registerHealthRoutes(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);

@@ -13,6 +13,7 @@ import {
   type DatabaseConnection,
 } from 'kysely';
 import pg from 'pg';
+import { countDatabaseQuery } from '../ops/metrics.ts';
 import type { Database } from './schema.ts';
 import { keepPreparedStatements } from './statement-cache.ts';
 
@@ -58,7 +59,10 @@ function connectSqlite(path: string): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   keepPreparedStatements(database);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database }),
+    log: countDatabaseQuery,
+  });
 }
 
 /**
@@ -100,7 +104,7 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: countDatabaseQuery });
   if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
   return db;
 }
