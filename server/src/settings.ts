@@ -109,10 +109,13 @@ export function settingsFromEnv(env: Env = process.env): Settings {
 function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender; hint: string } {
   const choice = env.OTP_SENDER ?? (production ? 'sms-gateway' : 'console');
   if (choice === 'sms-gateway') {
-    if (!env.SMS_GATEWAY_URL) throw new SettingProblem('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
+    if (!env.SMS_GATEWAY_URL)
+      throw new SettingProblem('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
     // Over plain HTTP the gateway key and every code would travel in clear.
     if (production && !env.SMS_GATEWAY_URL.startsWith('https://')) {
-      throw new SettingProblem('SMS_GATEWAY_URL must be an https:// address when NODE_ENV=production');
+      throw new SettingProblem(
+        'SMS_GATEWAY_URL must be an https:// address when NODE_ENV=production',
+      );
     }
     return {
       sender: smsGatewaySender({
@@ -124,7 +127,8 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     };
   }
   // The two development senders reveal the code; a production server must not run them.
-  if (production) throw new SettingProblem(`OTP_SENDER=${choice} is refused when NODE_ENV=production`);
+  if (production)
+    throw new SettingProblem(`OTP_SENDER=${choice} is refused when NODE_ENV=production`);
   if (choice === 'console') {
     return { sender: consoleSender(), hint: 'The login code appears in this terminal.' };
   }
@@ -150,7 +154,9 @@ function publicUrlFromEnv(env: Env, production: boolean): string | undefined {
     return undefined;
   }
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
-    throw new SettingProblem('PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com');
+    throw new SettingProblem(
+      'PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com',
+    );
   }
   return text;
 }
@@ -218,14 +224,18 @@ function databaseUrlFromEnv(env: Env): string | undefined {
   if (!url) return undefined;
   if (/^(sqlite:.|postgres(ql)?:\/\/)/.test(url)) return url;
   // The value may hold a password: the message does not repeat it.
-  throw new SettingProblem('DATABASE_URL must be "sqlite:PATH" or "postgres://user:password@host:port/database"');
+  throw new SettingProblem(
+    'DATABASE_URL must be "sqlite:PATH" or "postgres://user:password@host:port/database"',
+  );
 }
 
 function databaseSchemaFromEnv(env: Env): string | undefined {
   const schema = env.DATABASE_SCHEMA;
   if (!schema) return undefined;
   if (/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) return schema;
-  throw new SettingProblem('DATABASE_SCHEMA must be a plain lower-case identifier (letters, digits, _)');
+  throw new SettingProblem(
+    'DATABASE_SCHEMA must be a plain lower-case identifier (letters, digits, _)',
+  );
 }
 
 function logLevelFromEnv(env: Env): string {

@@ -104,7 +104,10 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: countDatabaseQuery });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    log: countDatabaseQuery,
+  });
   if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
   return db;
 }

@@ -42,7 +42,5 @@ export function registerHealthRoutes(app: FastifyInstance) {
 
   // Metrics have a listener of their own; here the address answers as any
   // unknown one would, rather than with the web build's page.
-  app.get('/metrics', async (_request, reply) =>
-    reply.code(404).send(refusal(404, 'Not found.')),
-  );
+  app.get('/metrics', async (_request, reply) => reply.code(404).send(refusal(404, 'Not found.')));
 }
