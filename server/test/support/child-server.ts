@@ -76,11 +76,11 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
     waitFor,
     output: () => ({ stdout, stderr }),
     lastCodeFor(phone: string): string | undefined {
-      const lines = readFileSync(codes, 'utf8')
+      const lines: { phone: string; code?: string }[] = readFileSync(codes, 'utf8')
         .trim()
         .split('\n')
         .map((line) => JSON.parse(line));
-      return lines.findLast((line) => line.phone === phone && line.code)?.code;
+      return lines.filter((line) => line.phone === phone && line.code).at(-1)?.code;
     },
     signal(name: NodeJS.Signals) {
       child.kill(name);
