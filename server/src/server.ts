@@ -180,11 +180,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser(['text/plain']);
   app.setErrorHandler(replyWithRefusal);
   countRequests(app);
-  if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
-  registerHealthRoutes(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);
+  // After the headers' hooks, so that a refusal under load carries them too.
+  if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
+  registerHealthRoutes(app);
   await registerApi(app);
   await registerStaticFiles(app, mediaDir, options.webRoot);
   return app;
