@@ -32,6 +32,17 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
+
+// Under `npm start`, a SIGTERM to npm reaches only the shell npm runs this
+// script in, and the shell dies without passing it on: losing our parent
+// counts as that signal.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  server.kill('SIGTERM');
+}, 250);
+parentWatch.unref();
 server.on('error', (error) => {
   console.error(`The server could not be started: ${error.message}`);
   process.exit(1);

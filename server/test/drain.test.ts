@@ -99,11 +99,15 @@ describe('a drain on a signal', () => {
     assert.match(server.output().stdout, /grace period over/);
   });
 
-  test('SIGTERM to the start script stops the server with it, and nothing listens any more', async () => {
-    server = await startChildServer({ entry: 'start-script' });
-    assert.equal((await fetch(`${server.address}/healthz`)).status, 200);
-    server.signal('SIGTERM');
-    assert.equal(await server.exited, 0);
-    assert.ok(await portIsClosed(server.address), 'the server still listens');
-  });
+  for (const entry of ['start-script', 'npm-start'] as const) {
+    test(`SIGTERM to the ${entry} process stops the server with it, and nothing listens any more`, async () => {
+      server = await startChildServer({ entry });
+      assert.equal((await fetch(`${server.address}/healthz`)).status, 200);
+      server.signal('SIGTERM');
+      const code = await server.exited;
+      // npm reports a signal its own way; the script passes on the server's exit code.
+      if (entry === 'start-script') assert.equal(code, 0);
+      assert.ok(await closesSoon(server.address), 'the server still listens');
+    });
+  }
 });

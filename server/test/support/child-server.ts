@@ -9,8 +9,8 @@ import { serverRoot } from '../../src/server.ts';
 export type ChildServer = Awaited<ReturnType<typeof startChildServer>>;
 
 interface ChildOptions {
-  /** `start-script` runs scripts/start.mjs, which starts the server itself. */
-  entry?: 'server' | 'start-script';
+  /** `start-script` runs scripts/start.mjs, which starts the server itself; `npm-start` runs it through npm. */
+  entry?: 'server' | 'start-script' | 'npm-start';
   env?: Record<string, string>;
 }
 
@@ -39,6 +39,8 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, so that a failed test leaves no process of it behind.
+      detached: true,
     },
   );
   let stdout = '';
@@ -86,7 +88,11 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
       child.kill(name);
     },
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // The whole group has ended already.
+      }
       await exited;
       rmSync(folder, { recursive: true, force: true });
     },
