@@ -3,18 +3,7 @@ import { listenForMetrics, type MetricsListener } from './ops/metrics-listener.t
 import { drainOnSignals } from './ops/drain.ts';
 import { buildServer } from './server.ts';
 import { demoManagerPhone } from './seed/seed.ts';
-import { settingsFromEnv, SettingsRefused, type Settings } from './settings.ts';
-
-/** Wrong settings are the operator's to fix: one message naming them all, no stack trace. */
-function readSettings(): Settings {
-  try {
-    return settingsFromEnv();
-  } catch (error) {
-    if (!(error instanceof SettingsRefused)) throw error;
-    process.stderr.write(`${error.message}\n`);
-    process.exit(1);
-  }
-}
+import { settingsFromEnvOrExit } from './settings.ts';
 
 /** A second copy, or another program, holds the port: say so in one line, not a stack trace. */
 function exitWhenPortTaken(error: unknown, setting: string, port: number): never {
@@ -25,7 +14,7 @@ function exitWhenPortTaken(error: unknown, setting: string, port: number): never
   process.exit(1);
 }
 
-const settings = readSettings();
+const settings = settingsFromEnvOrExit();
 const app = await buildServer(settings.options);
 
 let metrics: MetricsListener | undefined;

@@ -40,6 +40,20 @@ export class SettingsRefused extends Error {
   }
 }
 
+/**
+ * For the commands' entries: wrong settings are the operator's to fix, so they
+ * get one message naming them all and exit code 1, not a stack trace.
+ */
+export function settingsFromEnvOrExit(env: Env = process.env): Settings {
+  try {
+    return settingsFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingsRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const highestPort = 65_535;
 
