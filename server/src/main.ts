@@ -3,7 +3,7 @@ import { listenForMetrics, type MetricsListener } from './ops/metrics-listener.t
 import { drainOnSignals } from './ops/drain.ts';
 import { buildServer } from './server.ts';
 import { demoManagerPhone } from './seed/seed.ts';
-import { settingsFromEnvOrExit } from './settings.ts';
+import { settingsFromEnvOrExit, type Settings } from './settings.ts';
 
 /** A second copy, or another program, holds the port: say so in one line, not a stack trace. */
 function exitWhenPortTaken(error: unknown, setting: string, port: number): never {
@@ -14,8 +14,46 @@ function exitWhenPortTaken(error: unknown, setting: string, port: number): never
   process.exit(1);
 }
 
+/**
+ * Start failures that are a setting or the machine to fix, not a fault of
+ * ours, by error code: what the one line tells the operator to look at.
+ */
+const startProblems: [Set<string>, string][] = [
+  [
+    new Set([
+      'ECONNREFUSED',
+      'ENOTFOUND',
+      'EAI_AGAIN',
+      'ETIMEDOUT',
+      'EHOSTUNREACH',
+      '28000', // PostgreSQL: no such role, or not allowed in
+      '28P01', // PostgreSQL: wrong password
+      '3D000', // PostgreSQL: no such database
+      'SQLITE_CANTOPEN',
+    ]),
+    'the database of DATABASE_URL cannot be used',
+  ],
+  [
+    new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'EROFS', 'EISDIR']),
+    'a file or folder of DATABASE_URL, MEDIA_DIR or WEB_ROOT cannot be used',
+  ],
+];
+
+async function buildOrExit(settings: Settings) {
+  try {
+    return await buildServer(settings.options);
+  } catch (error) {
+    const code = String((error as NodeJS.ErrnoException).code);
+    const problem = startProblems.find(([codes]) => codes.has(code))?.[1];
+    if (!problem) throw error;
+    // Drivers' messages name the host, port, user or file, never the password.
+    process.stderr.write(`FieldDesk cannot start: ${problem} (${(error as Error).message}).\n`);
+    process.exit(1);
+  }
+}
+
 const settings = settingsFromEnvOrExit();
-const app = await buildServer(settings.options);
+const app = await buildOrExit(settings);
 
 let metrics: MetricsListener | undefined;
 try {

@@ -174,23 +174,42 @@ describe('settings', () => {
     }
   });
 
-  test('a production start with wrong settings prints one short message and exits non-zero', async () => {
-    const { code, stderr, stdout } = await runServerEntry({
-      NODE_ENV: 'production',
-      OTP_SENDER: 'file:/tmp/codes.jsonl',
-      OTP_SECRET: '',
-      PUBLIC_URL: '',
-      PORT: '4000',
-      DATABASE_URL: 'sqlite:/nonexistent/never-opened.sqlite',
-    });
-    assert.equal(code, 1);
-    assert.equal(stdout, '');
-    const lines = stderr.trim().split('\n');
-    assert.match(lines[0]!, /cannot start/);
-    for (const key of ['OTP_SENDER', 'OTP_SECRET', 'PUBLIC_URL'])
-      assert.match(stderr, new RegExp(key));
-    assert.ok(lines.length <= 6, stderr);
-    assert.doesNotMatch(stderr, /^\s+at /m);
+  test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-refused-'));
+    const cases: [string, Record<string, string>, string[]][] = [
+      [
+        'wrong production settings',
+        {
+          NODE_ENV: 'production',
+          OTP_SENDER: 'file:/tmp/codes.jsonl',
+          OTP_SECRET: '',
+          PUBLIC_URL: '',
+          DATABASE_URL: 'sqlite:/nonexistent/never-opened.sqlite',
+        },
+        ['OTP_SENDER', 'OTP_SECRET', 'PUBLIC_URL'],
+      ],
+      [
+        'a database that refuses connections',
+        { DATABASE_URL: 'postgres://fielddesk:hunter2@127.0.0.1:1/fielddesk' },
+        ['DATABASE_URL'],
+      ],
+      [
+        'a media folder that cannot be made',
+        { DATABASE_URL: `sqlite:${join(folder, 'db.sqlite')}`, MEDIA_DIR: '/dev/null/media' },
+        ['MEDIA_DIR'],
+      ],
+    ];
+    for (const [name, env, named] of cases) {
+      const { code, stderr, stdout } = await runServerEntry({ PORT: '0', ...env });
+      assert.equal(code, 1, name);
+      assert.equal(stdout, '', name);
+      const lines = stderr.trim().split('\n');
+      assert.match(lines[0]!, /^FieldDesk cannot start/, name);
+      for (const key of named) assert.match(stderr, new RegExp(key), name);
+      assert.ok(lines.length <= 6, stderr);
+      assert.doesNotMatch(stderr, /^\s+at |hunter2/m, name);
+    }
+    rmSync(folder, { recursive: true, force: true });
   });
 
   test('the file sender writes one JSON line per code, for browser tests', async () => {
