@@ -60,8 +60,6 @@ async function closesSoon(address: string): Promise<boolean> {
   return false;
 }
 
-const times = (count: number, pattern: RegExp) => new RegExp(`(${pattern.source}[^]*){${count}}`);
-
 describe('a drain on a signal', () => {
   let server: ChildServer | undefined;
   afterEach(() => server?.stop());
@@ -74,7 +72,7 @@ describe('a drain on a signal', () => {
         halfSentPost(server!.address, 'sales/site', { token, sub_con: null, status: null }),
       );
       // The server has taken each request in (their headers are logged) before the signal.
-      await server.waitFor(times(20 + 2, /"msg":"incoming request"/));
+      await server.waitFor(/"msg":"incoming request"/, 2 + 20);
       server.signal(signal);
       await server.waitFor(/"msg":"draining"/);
       assert.ok(await closesSoon(server.address), 'new connections are still accepted');

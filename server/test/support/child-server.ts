@@ -45,10 +45,11 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
   );
   let stdout = '';
   let stderr = '';
-  const outputSeen: { pattern: RegExp; seen: () => void }[] = [];
+  const outputSeen: { pattern: RegExp; times: number; seen: () => void }[] = [];
   const look = () => {
     for (const waiter of [...outputSeen]) {
-      if (waiter.pattern.test(stdout + stderr)) {
+      const found = (stdout + stderr).split(waiter.pattern).length - 1;
+      if (found >= waiter.times) {
         outputSeen.splice(outputSeen.indexOf(waiter), 1);
         waiter.seen();
       }
@@ -58,10 +59,10 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
   child.stderr.on('data', (chunk) => ((stderr += chunk), look()));
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
 
-  /** Resolves once the output (standard output and error together) matches. */
-  const waitFor = (pattern: RegExp) =>
+  /** Resolves once the output (standard output and error together) holds `pattern` `times` times. */
+  const waitFor = (pattern: RegExp, times = 1) =>
     new Promise<void>((seen, failed) => {
-      outputSeen.push({ pattern, seen });
+      outputSeen.push({ pattern, times, seen });
       look();
       exited.then((code) =>
         failed(new Error(`the server exited (${code}) before ${pattern}: ${stderr}`)),
