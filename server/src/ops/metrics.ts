@@ -68,19 +68,37 @@ const loginLocks = new Counter({
 /** Requests no route matched are counted under one label, never their URL. */
 const unmatchedRoute = 'unmatched';
 
+/**
+ * The series of each method, route and status, looked up once: prom-client
+ * hashes a label set on every call otherwise, which is most of the cost of
+ * counting a request. Routes and statuses are few, so the map stays small.
+ */
+const requestSeries = new Map<
+  string,
+  { count: { inc(): void }; seconds: { observe(value: number): void } }
+>();
+
 export function countRequest(
   method: string,
   route: string | undefined,
   status: number,
   milliseconds: number,
 ) {
-  const labels = { method, route: route ?? unmatchedRoute, status: String(status) };
-  requests.inc(labels);
-  requestSeconds.observe(labels, milliseconds / 1000);
+  const key = `${method} ${status} ${route ?? unmatchedRoute}`;
+  let series = requestSeries.get(key);
+  if (!series) {
+    const labels = { method, route: route ?? unmatchedRoute, status: String(status) };
+    series = { count: requests.labels(labels), seconds: requestSeconds.labels(labels) };
+    requestSeries.set(key, series);
+  }
+  series.count.inc();
+  series.seconds.observe(milliseconds / 1000);
 }
 
+const keptReplySeries = { hit: keptReplies.labels('hit'), miss: keptReplies.labels('miss') };
+
 export function countKeptReply(outcome: 'hit' | 'miss') {
-  keptReplies.inc({ outcome });
+  keptReplySeries[outcome].inc();
 }
 
 /** Kept replies added (positive) or dropped (negative), in bytes of their weight. */
@@ -88,10 +106,11 @@ export function changeKeptReplyBytes(delta: number) {
   keptReplyBytes.inc(delta);
 }
 
+const querySeries = { ok: queriesSeconds.labels('ok'), error: queriesSeconds.labels('error') };
+
 /** Kysely's log hook: every query's time, failed ones apart. */
 export function countDatabaseQuery(event: LogEvent) {
-  const outcome = event.level === 'error' ? 'error' : 'ok';
-  queriesSeconds.observe({ outcome }, event.queryDurationMillis / 1000);
+  querySeries[event.level === 'error' ? 'error' : 'ok'].observe(event.queryDurationMillis / 1000);
 }
 
 export function countCodeSent() {

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { countRequest } from './metrics.ts';
 
 export function countRequests(app: FastifyInstance) {
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback, not an async function: no promise for each reply.
+  app.addHook('onResponse', (request, reply, done) => {
     countRequest(request.method, request.routeOptions.url, reply.statusCode, reply.elapsedTime);
+    done();
   });
 }
