@@ -2,13 +2,13 @@
 import { buildServer } from './server.ts';
 import { ensureDemoPictures } from './seed/pictures.ts';
 import { clearAllData, demoManagerPhone, seedDemoData } from './seed/seed.ts';
-import { settingsFromEnv } from './settings.ts';
+import { settingsFromEnvOrExit } from './settings.ts';
 
 if (process.env.NODE_ENV === 'production') {
   process.stderr.write('Refusing to replace a production database with demo data.\n');
   process.exit(1);
 }
-const { options } = settingsFromEnv();
+const { options } = settingsFromEnvOrExit();
 const app = await buildServer({ ...options, seedDemoData: false, logger: false });
 const { db } = app.fielddesk;
 await clearAllData(db);

@@ -19,6 +19,9 @@ import type { CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
+import { registerHealthRoutes } from './ops/health.ts';
+import { shedLoadUnderPressure, type PressureLimits } from './ops/pressure.ts';
+import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -63,6 +66,8 @@ export interface ServerOptions {
   timeouts?: Timeouts;
   /** Fill an empty database with the demo field organisation (default true). */
   seedDemoData?: boolean;
+  /** Refuse requests with a 503 while the process is overloaded (default: never). */
+  pressure?: PressureLimits;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
 }
 
@@ -179,9 +184,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser(['text/plain']);
   registerJsonBodyParser(app, flatBodies);
   app.setErrorHandler(replyWithRefusal);
+  countRequests(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);
+  // After the headers' hooks, so that a refusal under load carries them too.
+  if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
+  registerHealthRoutes(app);
   await registerApi(app);
   await registerStaticFiles(app, options.webRoot);
   return app;

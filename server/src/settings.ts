@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
+import type { MetricsListen } from './ops/metrics-listener.ts';
 import { serverRoot, type ServerOptions } from './server.ts';
 
 export interface Settings {
@@ -14,60 +15,121 @@ export interface Settings {
   options: ServerOptions;
   /** Where a newcomer finds the login code, for the start-up message. */
   codeHint: string;
+  /** Where Prometheus metrics are served; none without METRICS_PORT. */
+  metrics?: MetricsListen;
+  /** How long requests in flight may take to finish after SIGTERM or SIGINT. */
+  drainMs: number;
 }
 
 type Env = Record<string, string | undefined>;
 
+/** A setting that is wrong or missing; the reader's message names it. */
+class SettingProblem extends Error {}
+
+/** Every wrong or missing setting of one start, so that one try names them all. */
+export class SettingsRefused extends Error {
+  constructor(readonly problems: string[]) {
+    super(
+      [
+        `FieldDesk cannot start: ${problems.length === 1 ? 'a setting is' : 'settings are'} wrong or missing.`,
+        ...problems.map((problem) => `  - ${problem}`),
+        'The settings are listed in server/README.md.',
+      ].join('\n'),
+    );
+    this.name = 'SettingsRefused';
+  }
+}
+
+/**
+ * For the commands' entries: wrong settings are the operator's to fix, so they
+ * get one message naming them all and exit code 1, not a stack trace.
+ */
+export function settingsFromEnvOrExit(env: Env = process.env): Settings {
+  try {
+    return settingsFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingsRefused)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const highestPort = 65_535;
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
-  const { sender, hint } = codeSenderFromEnv(env, production);
+  const problems: string[] = [];
+  /** The setting's value, or `fallback` with its problem noted. */
+  const read = <T>(reader: () => T, fallback: T): T => {
+    try {
+      return reader();
+    } catch (error) {
+      if (!(error instanceof SettingProblem)) throw error;
+      problems.push(error.message);
+      return fallback;
+    }
+  };
+
+  const { sender, hint } = read(() => codeSenderFromEnv(env, production), {
+    sender: consoleSender(),
+    hint: '',
+  });
   const defaultWebRoot = join(serverRoot, '..', 'dist');
   const webRoot = env.WEB_ROOT ?? (existsSync(defaultWebRoot) ? defaultWebRoot : undefined);
+  const number = (key: string, fallback: number, rule?: NumberRule) =>
+    read(() => readNumber(env, key, fallback, rule), fallback);
+  const limit = (key: string, fallback: Limit) =>
+    read(() => limitFromEnv(env, key, fallback), fallback);
+  const metricsPort = read(() => optionalPort(env, 'METRICS_PORT'), undefined);
+  const maxEventLoopDelayMs = number('MAX_EVENT_LOOP_DELAY_MS', 1000, { zeroAllowed: true });
 
-  return {
-    port: readNumber(env, 'PORT', 4000, { zeroAllowed: true }),
+  const settings: Settings = {
+    port: number('PORT', 4000, { zeroAllowed: true, max: highestPort }),
     host: env.HOST ?? (production ? '0.0.0.0' : '127.0.0.1'),
     codeHint: hint,
+    metrics:
+      metricsPort === undefined
+        ? undefined
+        : { port: metricsPort, host: env.METRICS_HOST || '127.0.0.1' },
+    drainMs: number('DRAIN_TIMEOUT_SECONDS', 10) * 1000,
     options: {
-      databaseUrl: env.DATABASE_URL || undefined,
-      databaseSchema: env.DATABASE_SCHEMA || undefined,
+      databaseUrl: read(() => databaseUrlFromEnv(env), undefined),
+      databaseSchema: read(() => databaseSchemaFromEnv(env), undefined),
       codeSender: sender,
-      otpSecret: otpSecretFromEnv(env, production),
+      otpSecret: read(() => otpSecretFromEnv(env, production), ''),
       mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
       webRoot: webRoot ? resolve(webRoot) : undefined,
-      tokenLifetimeDays: readNumber(env, 'TOKEN_LIFETIME_DAYS', 30),
-      codeSendsPerPhone: limitFromEnv(env, 'OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
-      codeSendsPerPhonePerDay: limitFromEnv(
-        env,
-        'OTP_SENDS_PER_PHONE_PER_DAY',
-        defaultLimits.codeSendsPerDay,
-      ),
-      loginRequestsPerAddress: limitFromEnv(
-        env,
+      tokenLifetimeDays: number('TOKEN_LIFETIME_DAYS', 30),
+      codeSendsPerPhone: limit('OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
+      codeSendsPerPhonePerDay: limit('OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay),
+      loginRequestsPerAddress: limit(
         'LOGIN_REQUESTS_PER_ADDRESS',
         defaultLimits.loginRequestsPerAddress,
       ),
-      codeChecksPerAddress: limitFromEnv(
-        env,
-        'OTP_CHECKS_PER_ADDRESS',
-        defaultLimits.codeChecksPerAddress,
-      ),
-      publicUrl: publicUrlFromEnv(env, production),
-      trustProxy: trustedProxiesFromEnv(env),
+      codeChecksPerAddress: limit('OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress),
+      publicUrl: read(() => publicUrlFromEnv(env, production), undefined),
+      trustProxy: read(() => trustedProxiesFromEnv(env), false),
       corsOrigins: corsOriginsFromEnv(env, production),
-      seedDemoData: seedDemoDataFromEnv(env, production),
-      logger: { level: env.LOG_LEVEL ?? 'info' },
+      seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
+      pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
+      logger: { level: read(() => logLevelFromEnv(env), 'info') },
     },
   };
+  if (problems.length > 0) throw new SettingsRefused(problems);
+  return settings;
 }
 
 function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender; hint: string } {
   const choice = env.OTP_SENDER ?? (production ? 'sms-gateway' : 'console');
   if (choice === 'sms-gateway') {
-    if (!env.SMS_GATEWAY_URL) throw new Error('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
+    if (!env.SMS_GATEWAY_URL)
+      throw new SettingProblem('OTP_SENDER=sms-gateway needs SMS_GATEWAY_URL');
     // Over plain HTTP the gateway key and every code would travel in clear.
     if (production && !env.SMS_GATEWAY_URL.startsWith('https://')) {
-      throw new Error('SMS_GATEWAY_URL must be an https:// address when NODE_ENV=production');
+      throw new SettingProblem(
+        'SMS_GATEWAY_URL must be an https:// address when NODE_ENV=production',
+      );
     }
     return {
       sender: smsGatewaySender({
@@ -79,7 +141,8 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     };
   }
   // The two development senders reveal the code; a production server must not run them.
-  if (production) throw new Error(`OTP_SENDER=${choice} is refused when NODE_ENV=production`);
+  if (production)
+    throw new SettingProblem(`OTP_SENDER=${choice} is refused when NODE_ENV=production`);
   if (choice === 'console') {
     return { sender: consoleSender(), hint: 'The login code appears in this terminal.' };
   }
@@ -87,7 +150,7 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     const path = resolve(choice.slice('file:'.length));
     return { sender: fileSender(path), hint: `The login code is written to ${path}.` };
   }
-  throw new Error('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
+  throw new SettingProblem('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
 }
 
 /**
@@ -98,14 +161,16 @@ function publicUrlFromEnv(env: Env, production: boolean): string | undefined {
   const text = env.PUBLIC_URL;
   if (!text) {
     if (production) {
-      throw new Error(
+      throw new SettingProblem(
         'PUBLIC_URL must be set when NODE_ENV=production (e.g. https://fielddesk.example.com)',
       );
     }
     return undefined;
   }
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
-    throw new Error('PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com');
+    throw new SettingProblem(
+      'PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com',
+    );
   }
   return text;
 }
@@ -115,12 +180,20 @@ function seedDemoDataFromEnv(env: Env, production: boolean): boolean {
   const text = env.SEED_DEMO_DATA;
   if (text === undefined || text === '') return !production;
   if (text === 'true' || text === 'false') return text === 'true';
-  throw new Error('SEED_DEMO_DATA must be "true" or "false"');
+  throw new SettingProblem('SEED_DEMO_DATA must be "true" or "false"');
 }
 
+/** The server refuses shorter keys; said here, with the other settings, rather than as a crash. */
+const shortestOtpSecret = 16;
+
 function otpSecretFromEnv(env: Env, production: boolean): string {
-  if (env.OTP_SECRET) return env.OTP_SECRET;
-  if (production) throw new Error('OTP_SECRET must be set when NODE_ENV=production');
+  if (env.OTP_SECRET) {
+    if (env.OTP_SECRET.length < shortestOtpSecret) {
+      throw new SettingProblem(`OTP_SECRET must be at least ${shortestOtpSecret} characters long`);
+    }
+    return env.OTP_SECRET;
+  }
+  if (production) throw new SettingProblem('OTP_SECRET must be set when NODE_ENV=production');
   // Development: a fresh key per start; codes issued before a restart stop matching.
   return randomBytes(32).toString('hex');
 }
@@ -136,7 +209,7 @@ function trustedProxiesFromEnv(env: Env): false | number | string[] {
   if (/^[0-9]+$/.test(text) && Number(text) >= 1) return Number(text);
   const addresses = text.split(',').map((entry) => entry.trim());
   if (addresses.every(isAddressOrRange)) return addresses;
-  throw new Error(
+  throw new SettingProblem(
     'TRUST_PROXY must be the number of proxies in front of the server (e.g. 1) or their addresses, comma-separated (e.g. 10.0.0.5 or 10.0.0.0/8)',
   );
 }
@@ -160,17 +233,60 @@ function corsOriginsFromEnv(env: Env, production: boolean) {
     .filter((origin) => origin !== '');
 }
 
+function databaseUrlFromEnv(env: Env): string | undefined {
+  const url = env.DATABASE_URL;
+  if (!url) return undefined;
+  if (/^(sqlite:.|postgres(ql)?:\/\/)/.test(url)) return url;
+  // The value may hold a password: the message does not repeat it.
+  throw new SettingProblem(
+    'DATABASE_URL must be "sqlite:PATH" or "postgres://user:password@host:port/database"',
+  );
+}
+
+function databaseSchemaFromEnv(env: Env): string | undefined {
+  const schema = env.DATABASE_SCHEMA;
+  if (!schema) return undefined;
+  if (/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) return schema;
+  throw new SettingProblem(
+    'DATABASE_SCHEMA must be a plain lower-case identifier (letters, digits, _)',
+  );
+}
+
+function logLevelFromEnv(env: Env): string {
+  const level = env.LOG_LEVEL || 'info';
+  if (logLevels.includes(level)) return level;
+  throw new SettingProblem(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+}
+
+function optionalPort(env: Env, key: string): number | undefined {
+  if (env[key] === undefined || env[key] === '') return undefined;
+  return readNumber(env, key, 0, { zeroAllowed: true, max: highestPort });
+}
+
 /** A limit whose count a setting may change; its window stays the default's. */
 function limitFromEnv(env: Env, key: string, fallback: Limit): Limit {
   return { count: readNumber(env, key, fallback.count), windowMs: fallback.windowMs };
 }
 
-function readNumber(env: Env, key: string, fallback: number, { zeroAllowed = false } = {}): number {
+interface NumberRule {
+  zeroAllowed?: boolean;
+  max?: number;
+}
+
+function readNumber(
+  env: Env,
+  key: string,
+  fallback: number,
+  { zeroAllowed = false, max = Number.MAX_SAFE_INTEGER }: NumberRule = {},
+): number {
   const text = env[key];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1)) {
-    throw new Error(`${key} must be a ${zeroAllowed ? '' : 'positive '}whole number`);
+  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1) || value > max) {
+    const range = max < Number.MAX_SAFE_INTEGER ? ` up to ${max}` : '';
+    throw new SettingProblem(
+      `${key} must be a ${zeroAllowed ? '' : 'positive '}whole number${range}`,
+    );
   }
   return value;
 }

@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { settingsFromEnv } from '../src/settings.ts';
+import { settingsFromEnv, SettingsRefused } from '../src/settings.ts';
+import { runServerEntry } from './support/child-server.ts';
 
 describe('settings', () => {
   test('development defaults: console sender, port 4000, 30-day tokens', () => {
@@ -98,6 +99,117 @@ describe('settings', () => {
     assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), /PORT/);
     assert.throws(() => settingsFromEnv({ OTP_SENDER: 'pigeon' }), /OTP_SENDER/);
     assert.throws(() => settingsFromEnv({ TOKEN_LIFETIME_DAYS: '0' }), /TOKEN_LIFETIME_DAYS/);
+  });
+
+  test('every wrong or missing setting is named at once', () => {
+    const env = {
+      NODE_ENV: 'production',
+      OTP_SENDER: 'console',
+      PUBLIC_URL: 'fielddesk',
+      PORT: 'eighty',
+      LOG_LEVEL: 'loud',
+      DATABASE_URL: 'mysql://fielddesk:hunter2@db/fielddesk',
+    };
+    let refused: unknown;
+    try {
+      settingsFromEnv(env);
+    } catch (error) {
+      refused = error;
+    }
+    assert.ok(refused instanceof SettingsRefused);
+    const named = refused.problems.map((problem) => /^[A-Z_]+/.exec(problem)?.[0]);
+    assert.deepEqual(named.sort(), [
+      'DATABASE_URL',
+      'LOG_LEVEL',
+      'OTP_SECRET',
+      'OTP_SENDER',
+      'PORT',
+      'PUBLIC_URL',
+    ]);
+    // A database address may hold a password; the message never repeats it.
+    assert.doesNotMatch(refused.message, /hunter2/);
+  });
+
+  test('metrics, drain and load settings', () => {
+    interface Expected {
+      metrics?: { port: number; host: string };
+      drainMs: number;
+      pressure?: { maxEventLoopDelayMs: number };
+    }
+    const defaults: Expected = {
+      metrics: undefined,
+      drainMs: 10_000,
+      pressure: { maxEventLoopDelayMs: 1000 },
+    };
+    const cases: [Record<string, string>, Partial<Expected>][] = [
+      [{}, {}],
+      [{ METRICS_PORT: '9464' }, { metrics: { port: 9464, host: '127.0.0.1' } }],
+      [
+        { METRICS_PORT: '9464', METRICS_HOST: '10.0.0.7' },
+        { metrics: { port: 9464, host: '10.0.0.7' } },
+      ],
+      [{ DRAIN_TIMEOUT_SECONDS: '3' }, { drainMs: 3000 }],
+      [{ MAX_EVENT_LOOP_DELAY_MS: '0' }, { pressure: undefined }],
+      [{ MAX_EVENT_LOOP_DELAY_MS: '250' }, { pressure: { maxEventLoopDelayMs: 250 } }],
+    ];
+    for (const [env, expected] of cases) {
+      const { metrics, drainMs, options } = settingsFromEnv(env);
+      assert.deepEqual(
+        { metrics, drainMs, pressure: options.pressure },
+        { ...defaults, ...expected },
+        JSON.stringify(env),
+      );
+    }
+    const refusals: [string, string][] = [
+      ['METRICS_PORT', '70000'],
+      ['METRICS_PORT', 'metrics'],
+      ['PORT', '65536'],
+      ['DRAIN_TIMEOUT_SECONDS', '0'],
+      ['MAX_EVENT_LOOP_DELAY_MS', '-5'],
+      ['OTP_SECRET', 'too-short'],
+      ['DATABASE_SCHEMA', 'Public; drop'],
+    ];
+    for (const [key, value] of refusals) {
+      assert.throws(() => settingsFromEnv({ [key]: value }), new RegExp(key), `${key}=${value}`);
+    }
+  });
+
+  test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-refused-'));
+    const cases: [string, Record<string, string>, string[]][] = [
+      [
+        'wrong production settings',
+        {
+          NODE_ENV: 'production',
+          OTP_SENDER: 'file:/tmp/codes.jsonl',
+          OTP_SECRET: '',
+          PUBLIC_URL: '',
+          DATABASE_URL: 'sqlite:/nonexistent/never-opened.sqlite',
+        },
+        ['OTP_SENDER', 'OTP_SECRET', 'PUBLIC_URL'],
+      ],
+      [
+        'a database that refuses connections',
+        { DATABASE_URL: 'postgres://fielddesk:hunter2@127.0.0.1:1/fielddesk' },
+        ['DATABASE_URL'],
+      ],
+      [
+        'a media folder that cannot be made',
+        { DATABASE_URL: `sqlite:${join(folder, 'db.sqlite')}`, MEDIA_DIR: '/dev/null/media' },
+        ['MEDIA_DIR'],
+      ],
+    ];
+    for (const [name, env, named] of cases) {
+      const { code, stderr, stdout } = await runServerEntry({ PORT: '0', ...env });
+      assert.equal(code, 1, name);
+      assert.equal(stdout, '', name);
+      const lines = stderr.trim().split('\n');
+      assert.match(lines[0]!, /^FieldDesk cannot start/, name);
+      for (const key of named) assert.match(stderr, new RegExp(key), name);
+      assert.ok(lines.length <= 6, stderr);
+      assert.doesNotMatch(stderr, /^\s+at |hunter2/m, name);
+    }
+    rmSync(folder, { recursive: true, force: true });
   });
 
   test('the file sender writes one JSON line per code, for browser tests', async () => {

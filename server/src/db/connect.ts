@@ -14,6 +14,7 @@ import {
   type DatabaseConnection,
 } from 'kysely';
 import pg from 'pg';
+import { countDatabaseQuery } from '../ops/metrics.ts';
 import type { Database } from './schema.ts';
 import { refuseUnsafeNodeForSqlite } from './sqlite-runtime.ts';
 import { keepPreparedStatements } from './statement-cache.ts';
@@ -87,7 +88,10 @@ async function connectSqlite(path: string): Promise<Kysely<Database>> {
     throw error;
   }
   keepPreparedStatements(database);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database }),
+    log: countDatabaseQuery,
+  });
 }
 
 /**
@@ -150,7 +154,10 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    log: countDatabaseQuery,
+  });
   // Two processes creating one schema at once: "if not exists" does not stop
   // the second from failing on the catalogue's unique name, so they take turns.
   if (schema) {

@@ -259,6 +259,11 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
   ];
 }
 
+/** Every migration this code knows, in order; readiness wants them all applied. */
+export function migrationNames(kind: DatabaseKind): string[] {
+  return migrations(kind).map(([name]) => name);
+}
+
 export async function migrateToLatest(db: AnyDb, kind: DatabaseKind): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (kind === 'postgres')

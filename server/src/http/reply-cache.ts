@@ -5,6 +5,7 @@
 // wait for that one build. The least recently served replies go first when the
 // kept weight passes the limit: what each entry really holds in memory, its
 // body and compressed bodies and the objects around them.
+import { changeKeptReplyBytes, countKeptReply } from '../ops/metrics.ts';
 import type { EnvelopeText } from './envelope.ts';
 
 /**
@@ -43,6 +44,7 @@ export class ReplyCache {
 
   reply(key: string, version: number, build: () => Promise<EnvelopeText>): Promise<EnvelopeText> {
     const known = this.kept.get(key);
+    countKeptReply(known && known.version === version ? 'hit' : 'miss');
     if (known && known.version === version) {
       // Served again: now the most recent.
       this.kept.delete(key);
@@ -63,6 +65,7 @@ export class ReplyCache {
     if (this.kept.get(key) !== entry) return;
     entry.bytes = bytes;
     this.weight += bytes;
+    changeKeptReplyBytes(bytes);
     for (const [oldKey, old] of this.kept) {
       if (this.weight <= this.limitBytes) break;
       this.forget(oldKey, old);
@@ -73,5 +76,6 @@ export class ReplyCache {
     if (this.kept.get(key) !== entry) return;
     this.kept.delete(key);
     this.weight -= entry.bytes;
+    changeKeptReplyBytes(-entry.bytes);
   }
 }

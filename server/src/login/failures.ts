@@ -12,6 +12,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { countLoginFailure, countLoginLock } from '../ops/metrics.ts';
 import { redeemLoginCode, type RedeemOutcome } from './codes.ts';
 import { tooManyTries } from './throttle.ts';
 
@@ -114,7 +115,9 @@ export async function redeemCountingFailures(
     await db.deleteFrom('login_failures').where('employee_id', '=', employeeId).execute();
   } else if (outcome === 'wrong') {
     const failures = await countFailure(db, employeeId, address, now);
+    countLoginFailure();
     if (failures === lockingFailures) {
+      countLoginLock();
       log.warn({ employeeId }, `Login locked for 24 hours after ${lockingFailures} wrong codes`);
     }
   }

@@ -15,6 +15,7 @@ import { normalisePhone } from '../login/phone.ts';
 import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
+import { countCodeSent } from '../ops/metrics.ts';
 import { loginRecord } from './employee-record.ts';
 
 const phoneField = field.nonEmptyText(
@@ -78,6 +79,7 @@ const requestCode = openPath({
         cause: error,
       });
     }
+    countCodeSent();
     return success('A one-time code has been sent to your phone.', { phone } satisfies OtpRequest);
   },
 });
