@@ -5,12 +5,30 @@ import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
 type Validator = ReturnType<typeof Compile<TSchema>>;
+type JsonSchema = { [keyword: string]: unknown };
+
 const validators = new WeakMap<TSchema, Validator>();
+
+/**
+ * A copy of the schema in which every object refuses keys it does not list,
+ * whether or not the schema says so: the serialiser would drop them unseen.
+ */
+function refusingUnlistedKeys(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(refusingUnlistedKeys);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy: JsonSchema = {};
+  for (const [keyword, value] of Object.entries(schema))
+    copy[keyword] = refusingUnlistedKeys(value);
+  if (copy.type === 'object' && copy.additionalProperties === undefined) {
+    copy.additionalProperties = false;
+  }
+  return copy;
+}
 
 function validatorOf(schema: TSchema): Validator {
   let validator = validators.get(schema);
   if (!validator) {
-    validator = Compile(schema);
+    validator = Compile(refusingUnlistedKeys(schema) as TSchema);
     validators.set(schema, validator);
   }
   return validator;
