@@ -165,8 +165,8 @@ async function registerApi(app: FastifyInstance) {
 
 /** Operations of the contract that no area's plugin answers: one line each. */
 export class MissingHandlers extends Error {
-  constructor(readonly operations: readonly OperationName[]) {
-    super(operations.map((name) => `No handler for operation: ${name}`).join('\n'));
+  constructor(readonly names: readonly OperationName[]) {
+    super(names.map((name) => `No handler for operation: ${name}`).join('\n'));
     this.name = 'MissingHandlers';
   }
 }
