@@ -2,19 +2,30 @@
 // contract's common records. A value of several JSON types is written as a
 // type list, which the serialiser tells apart with typeof (an anyOf would run
 // a validator for every value).
-import { Type, type Static, type TObject, type TProperties, type TUnsafe } from 'typebox';
+import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import type { Count, Id, Status, SubContractor, Text } from '@fielddesk/contract';
 
-type JsonType = 'string' | 'number' | 'null';
+/** The JSON types a value of the contract takes, and their TypeScript types. */
+interface JsonTypes {
+  string: string;
+  number: number;
+  null: null;
+}
 
-const oneOf = <Value>(...types: JsonType[]): TUnsafe<Value> => Type.Unsafe<Value>({ type: types });
+/** A value of any of these JSON types; its TypeScript type follows from the list. */
+const oneOf = <Types extends (keyof JsonTypes)[]>(...types: Types) =>
+  Type.Unsafe<JsonTypes[Types[number]]>({ type: types });
 
-export const id = oneOf<Id>('string', 'number');
-export const idOrNull = oneOf<Id | null>('string', 'number', 'null');
-export const text = oneOf<Text>('string', 'null');
-export const count = oneOf<Count>('number', 'string');
-export const countOrNull = oneOf<Count | null>('number', 'string', 'null');
-export const status = oneOf<Status>('number', 'string', 'null');
+export const id = oneOf('string', 'number');
+export const idOrNull = oneOf('string', 'number', 'null');
+export const text = oneOf('string', 'null');
+export const count = oneOf('number', 'string');
+export const countOrNull = oneOf('number', 'string', 'null');
+export const status = oneOf('number', 'string', 'null');
+sameType<Static<typeof id>, Id>(true);
+sameType<Static<typeof text>, Text>(true);
+sameType<Static<typeof count>, Count>(true);
+sameType<Static<typeof status>, Status>(true);
 
 /**
  * A record with exactly these keys. The serialiser would drop any other key
