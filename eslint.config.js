@@ -90,6 +90,67 @@ const layerZones = [
   },
 ];
 
+// The server's layers: the routes on top (with the builder and its start), login, media and
+// http below them, the database at the bottom; the reply schemas and the settings are leaves.
+const server = (path) => `./server/src/${path}`;
+const aboveTheRoutes = ['server.ts', 'main.ts', 'seed-cli.ts', 'seed', 'settings.ts'].map(server);
+const serverZones = [
+  {
+    target: server('db'),
+    from: server(''),
+    // The metrics registry is a leaf every layer counts into.
+    except: ['./db', './ops/metrics.ts'],
+    message: 'The database layer is the bottom: it imports nothing else of the server.',
+  },
+  {
+    target: server('ops/metrics.ts'),
+    from: server(''),
+    message: 'The metrics registry is a leaf: every layer counts into it.',
+  },
+  {
+    target: server('schemas'),
+    from: server(''),
+    except: ['./schemas'],
+    message:
+      'The reply schemas are read by the routes and the tests: they import only the contract.',
+  },
+  {
+    target: server('http'),
+    from: server(''),
+    except: ['./http', './db', './ops/metrics.ts'],
+    message: 'The HTTP layer knows nothing of the routes, sign-in or pictures above it.',
+  },
+  {
+    target: server('login'),
+    from: [...aboveTheRoutes, server('routes'), server('media')],
+    message: 'Sign-in serves the routes; it imports no route, picture code or start-up.',
+  },
+  {
+    target: server('media'),
+    from: [...aboveTheRoutes, server('routes'), server('login')],
+    message: 'Pictures serve the routes; they import no route, sign-in or start-up.',
+  },
+  {
+    target: server('routes'),
+    from: aboveTheRoutes,
+    message: 'The routes are registered by the builder; they import nothing of the start-up.',
+  },
+  {
+    // Settings fill the builder's options from the environment, with the senders and limits
+    // they choose between: nothing that builds or runs the server.
+    target: server('settings.ts'),
+    from: server(''),
+    except: [
+      './server-options.ts',
+      './login/senders.ts',
+      './login/throttle.ts',
+      './ops/metrics-listener.ts',
+    ],
+    message:
+      "Settings read the environment: they import only the server's options and the senders and limits they choose.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -101,6 +162,11 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
     },
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    settings: { 'import/resolver': { node: true } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
   },
   {
     // jest.mock factories run before imports, so they load modules with require.
@@ -134,4 +200,6 @@ module.exports = defineConfig([
   { ignores: ['bench/skeleton/*'] },
   // Each probe breaks the layer rule on purpose; scripts/check-layer-probes.mjs lints them.
   { ignores: ['src/probes/**'] },
+  // Each file there breaks one layer rule on purpose: scripts/check-server-layers.mjs lints it in place.
+  { ignores: ['server/probes/*'] },
 ]);

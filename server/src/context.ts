@@ -26,6 +26,8 @@ export interface ServerContext {
   siteQueueReplies: ReplyCache;
   /** Fixed address of this server for picture links; by default taken from each request. */
   publicUrl?: string;
+  /** Every success is checked against its reply schema before it is sent (tests). */
+  checkReplies: boolean;
 }
 
 export interface RequestFacts {

@@ -3,24 +3,23 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { backendPaths, operations } from '@fielddesk/contract';
+import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { registerCompression } from './http/compression.ts';
-import { registerCors, type CorsOrigins } from './http/cors.ts';
+import { registerCors } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { validatorOptions } from './http/validation.ts';
 import { serveWebBuild } from './http/web-build.ts';
-import type { CodeSender } from './login/senders.ts';
-import { defaultLimits, type Limit } from './login/throttle.ts';
+import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
 import { registerHealthRoutes } from './ops/health.ts';
-import { shedLoadUnderPressure, type PressureLimits } from './ops/pressure.ts';
+import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
@@ -31,57 +30,14 @@ import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
+import { serverRoot, type ServerOptions, type Timeouts } from './server-options.ts';
 
-export const serverRoot = resolve(import.meta.dirname, '..');
-
-export interface ServerOptions {
-  /** "sqlite:PATH" or "postgres://..."; default a file in server/data. */
-  databaseUrl?: string;
-  /** PostgreSQL only: use (and create) this schema. */
-  databaseSchema?: string;
-  codeSender: CodeSender;
-  /** Key of the one-time code hashes. */
-  otpSecret: string;
-  /** Where pictures were kept as files before the database held them; read once at start. */
-  mediaDir?: string;
-  /** A folder with the app's web build, served at /. */
-  webRoot?: string;
-  /** Milliseconds since the epoch; tests pass their own clock. */
-  now?: () => number;
-  tokenLifetimeDays?: number;
-  codeSendsPerPhone?: Limit;
-  codeSendsPerPhonePerDay?: Limit;
-  loginRequestsPerAddress?: Limit;
-  codeChecksPerAddress?: Limit;
-  /** Fixed address of this server for picture links; by default taken from the request. */
-  publicUrl?: string;
-  /**
-   * Behind reverse proxies: how many there are, or their addresses; the client
-   * address is then taken from X-Forwarded-For, behind the trusted hops only.
-   */
-  trustProxy?: false | number | string[];
-  /** Web origins allowed to call the API from another address (default none). */
-  corsOrigins?: CorsOrigins;
-  /** How long slow clients are waited for (defaults in `defaultTimeouts`). */
-  timeouts?: Timeouts;
-  /** Fill an empty database with the demo field organisation (default true). */
-  seedDemoData?: boolean;
-  /** Refuse requests with a 503 while the process is overloaded (default: never). */
-  pressure?: PressureLimits;
-  logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
-}
+export { serverRoot, type ServerOptions, type Timeouts };
 
 declare module 'fastify' {
   interface FastifyInstance {
     fielddesk: ServerContext;
   }
-}
-
-export interface Timeouts {
-  /** The whole request, headers and body, must arrive within this time. */
-  requestMs: number;
-  /** A connection that sends and receives nothing for this long is closed. */
-  idleMs: number;
 }
 
 /** A 3 MB photo body still arrives in time over a slow mobile link (about 400 kbit/s). */
@@ -135,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
+    checkReplies: options.checkReplies ?? false,
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
@@ -211,10 +168,18 @@ const apiAreas = [
 async function registerApi(app: FastifyInstance) {
   app.decorateRequest('signedIn', null);
   for (const area of apiAreas) await app.register(area, { prefix: '/api' });
-  const missing = backendPaths.filter(
-    (path) => !app.hasRoute({ method: 'POST', url: `/api/${path}` }),
+  const missing = (Object.keys(operations) as OperationName[]).filter(
+    (name) => !app.hasRoute({ method: 'POST', url: `/api/${operations[name].path}` }),
   );
-  if (missing.length > 0) throw new Error(`No handler for: ${missing.join(', ')}`);
+  if (missing.length > 0) throw new MissingHandlers(missing);
+}
+
+/** Operations of the contract that no area's plugin answers: one line each. */
+export class MissingHandlers extends Error {
+  constructor(readonly names: readonly OperationName[]) {
+    super(names.map((name) => `No handler for operation: ${name}`).join('\n'));
+    this.name = 'MissingHandlers';
+  }
 }
 
 async function registerStaticFiles(app: FastifyInstance, webRoot?: string) {

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
 import type { MetricsListen } from './ops/metrics-listener.ts';
-import { serverRoot, type ServerOptions } from './server.ts';
+import { serverRoot, type ServerOptions } from './server-options.ts';
 
 export interface Settings {
   /** 0 lets the system choose a free port; the start-up message tells which. */

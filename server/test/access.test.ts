@@ -3,41 +3,10 @@
 // with, so it gets a session of its own.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { operations, type OperationName } from '@fielddesk/contract';
+import { backendPaths, operations } from '@fielddesk/contract';
 import { demo, pendingIds } from './support/fixtures.ts';
+import { managerBodies as bodies, type Ids } from './support/operation-bodies.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
-
-type Ids = Awaited<ReturnType<typeof pendingIds>>;
-
-/** A valid body for each operation, for the given ids. Decisions are refusals so they need a reason. */
-const bodies: Record<
-  Exclude<OperationName, 'requestOtp' | 'checkOtp' | 'logout'>,
-  (ids: Ids) => Record<string, unknown>
-> = {
-  employee: () => ({}),
-  saveImage: () => ({ image: tinyPngBase64 }),
-  saveEmployee: () => ({ first_name: 'Rahim' }),
-  homeData: () => ({ type: 2 }),
-  siteList: () => ({ sub_con: null, status: null }),
-  siteFilter: () => ({ status: 1, sub_con: [] }),
-  siteDetails: (ids) => ({ id: ids.site.siteId, info_id: ids.site.infoId }),
-  siteReason: (ids) => ({ id: ids.cancelledSiteId, status: 2 }),
-  siteAction: (ids) => ({
-    id: ids.site.siteId,
-    info_id: ids.site.infoId,
-    reason: 'Duplicate',
-    status: 2,
-  }),
-  orderList: () => ({ status: '' }),
-  orderAction: (ids) => ({ id: ids.orderId, status: 2 }),
-  giftList: () => ({ status: '' }),
-  giftDetails: (ids) => ({ id: ids.giftRequestId }),
-  giftAction: (ids) => ({ id: ids.giftRequestId, status: 2 }),
-  reportDashboard: () => ({}),
-  siteReport: () => ({ len: 30 }),
-  siteInfoReport: (ids) => ({ id: ids.site.siteId }),
-  orderReport: () => ({ len: 30 }),
-};
 
 /** Operations that name one entry: another manager's entry must look missing. */
 const namesAnEntry = new Set([
@@ -49,10 +18,6 @@ const namesAnEntry = new Set([
   'giftAction',
   'siteInfoReport',
 ]);
-
-// 1x1 PNG drawn with pngjs elsewhere; fixed bytes keep this table short.
-const tinyPngBase64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
 
 describe('route x token matrix', () => {
   let server: TestServer;
@@ -71,7 +36,7 @@ describe('route x token matrix', () => {
     const covered = new Set<string>(names.map((name) => operations[name].path));
     covered.add(operations.requestOtp.path).add(operations.checkOtp.path);
     covered.add(operations.logout.path);
-    assert.equal(covered.size, 17);
+    assert.deepEqual([...covered].sort(), [...backendPaths].sort());
   });
 
   test(`logout (${operations.logout.path})`, async () => {

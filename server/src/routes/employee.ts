@@ -3,7 +3,7 @@ import { operations } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import { managerPath } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { conflict, invalid, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';
 import { refuseHiddenCharacters } from '../http/readable-text.ts';

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { managerPath, mediaAddress, type RequestFacts } from '../context.ts';
 import type { Database } from '../db/schema.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { GiftStatus } from '../statuses.ts';

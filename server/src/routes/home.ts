@@ -2,7 +2,7 @@
 import { operations, type HomeData } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import { managerPath, mediaAddress } from '../context.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus, SiteStatus } from '../statuses.ts';

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { openPath } from '../context.ts';
 import { EmployeeType, type Database } from '../db/schema.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { ApiError, notFound, success, unauthorized } from '../http/envelope.ts';
 import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
 import { addressBucket } from '../login/address-bucket.ts';

@@ -3,7 +3,7 @@
 import { operations } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import { managerPath } from '../context.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { success } from '../http/envelope.ts';
 import { objectBody } from '../http/fields.ts';
 import { closeSession } from '../login/sessions.ts';

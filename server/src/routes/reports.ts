@@ -9,7 +9,7 @@ import {
 import { managerPath, type Fields, type ServerContext } from '../context.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Employee } from '../db/schema.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';

@@ -4,7 +4,7 @@ import { operations } from '@fielddesk/contract';
 import type { FastifyInstance } from 'fastify';
 import { managerPath, type Fields, type ServerContext } from '../context.ts';
 import type { Employee } from '../db/schema.ts';
-import { postRoute } from '../http/api-route.ts';
+import { postRoute } from './api-route.ts';
 import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';

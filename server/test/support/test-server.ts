@@ -12,7 +12,8 @@ import { after, before } from 'node:test';
 import { sql } from 'kysely';
 import { memorySender } from '../../src/login/senders.ts';
 import { demoManagerPhone } from '../../src/seed/seed.ts';
-import { buildServer, serverRoot, type ServerOptions } from '../../src/server.ts';
+import { serverRoot, type ServerOptions } from '../../src/server-options.ts';
+import { buildServer } from '../../src/server.ts';
 import { checkReplyHygiene } from './reply-hygiene.ts';
 
 export const testStart = Date.UTC(2026, 5, 1, 6, 0, 0);
@@ -83,6 +84,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}) {
     otpSecret: randomBytes(32).toString('hex'),
     mediaDir: join(folder, 'media'),
     now: () => now,
+    checkReplies: true,
     logger: { level: 'info', stream: logStream },
     ...overrides,
   });

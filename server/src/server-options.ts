@@ -1,0 +1,58 @@
+// What the server is built with (buildServer takes it; settings.ts fills it
+// from the environment), and the folder its default paths are under.
+import { resolve } from 'node:path';
+import type { CorsOrigins } from './http/cors.ts';
+import type { CodeSender } from './login/senders.ts';
+import type { Limit } from './login/throttle.ts';
+import type { PressureLimits } from './ops/pressure.ts';
+
+export const serverRoot = resolve(import.meta.dirname, '..');
+
+export interface ServerOptions {
+  /** "sqlite:PATH" or "postgres://..."; default a file in server/data. */
+  databaseUrl?: string;
+  /** PostgreSQL only: use (and create) this schema. */
+  databaseSchema?: string;
+  codeSender: CodeSender;
+  /** Key of the one-time code hashes. */
+  otpSecret: string;
+  /** Where pictures were kept as files before the database held them; read once at start. */
+  mediaDir?: string;
+  /** A folder with the app's web build, served at /. */
+  webRoot?: string;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: () => number;
+  tokenLifetimeDays?: number;
+  codeSendsPerPhone?: Limit;
+  codeSendsPerPhonePerDay?: Limit;
+  loginRequestsPerAddress?: Limit;
+  codeChecksPerAddress?: Limit;
+  /** Fixed address of this server for picture links; by default taken from the request. */
+  publicUrl?: string;
+  /**
+   * Behind reverse proxies: how many there are, or their addresses; the client
+   * address is then taken from X-Forwarded-For, behind the trusted hops only.
+   */
+  trustProxy?: false | number | string[];
+  /** Web origins allowed to call the API from another address (default none). */
+  corsOrigins?: CorsOrigins;
+  /** How long slow clients are waited for (defaults in `defaultTimeouts`). */
+  timeouts?: Timeouts;
+  /** Fill an empty database with the demo field organisation (default true). */
+  seedDemoData?: boolean;
+  /**
+   * Check every success against its reply schema before it is sent, and answer
+   * 500 where one does not fit (the tests; it costs a validation per reply).
+   */
+  checkReplies?: boolean;
+  /** Refuse requests with a 503 while the process is overloaded (default: never). */
+  pressure?: PressureLimits;
+  logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
+}
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+}
