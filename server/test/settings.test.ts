@@ -175,7 +175,6 @@ describe('settings', () => {
   });
 
   test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-refused-'));
     const cases: [string, Record<string, string>, string[]][] = [
       [
         'wrong production settings',
@@ -194,9 +193,9 @@ describe('settings', () => {
         ['DATABASE_URL'],
       ],
       [
-        'a media folder that cannot be made',
-        { DATABASE_URL: `sqlite:${join(folder, 'db.sqlite')}`, MEDIA_DIR: '/dev/null/media' },
-        ['MEDIA_DIR'],
+        'a database folder that cannot be made',
+        { DATABASE_URL: 'sqlite:/dev/null/data/db.sqlite' },
+        ['DATABASE_URL'],
       ],
     ];
     for (const [name, env, named] of cases) {
@@ -209,7 +208,6 @@ describe('settings', () => {
       assert.ok(lines.length <= 6, stderr);
       assert.doesNotMatch(stderr, /^\s+at |hunter2/m, name);
     }
-    rmSync(folder, { recursive: true, force: true });
   });
 
   test('the file sender writes one JSON line per code, for browser tests', async () => {

@@ -112,6 +112,12 @@ export function runServerEntry(env: Record<string, string | undefined>) {
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.once('exit', (code) => done({ code, stderr, stdout }));
+    // A start that was meant to be refused but goes on listening fails the test
+    // instead of holding the suite open.
+    const giveUp = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.once('exit', (code) => {
+      clearTimeout(giveUp);
+      done({ code, stderr, stdout });
+    });
   });
 }
