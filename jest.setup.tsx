@@ -32,9 +32,11 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(require('crypto').randomBytes(count)),
-}));
+// expo-crypto's native AES-GCM is absent here: its browser form, on Node's webcrypto, stands in.
+jest.mock('expo-crypto', () => jest.requireActual('expo-crypto/build/aes'));
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
 
 // Transport failures are expected in many tests; keep them off the console.
 require('@/platform/debugLog').captureDebugLog(() => undefined);
