@@ -4,12 +4,7 @@
 // The sealing is the platform's own (expo-crypto's native AES-GCM); the stored text is the
 // hex of nonce (12 bytes), cipher text and tag (16 bytes), as records sealed before it read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  AESEncryptionKey,
-  AESSealedData,
-  aesDecryptAsync,
-  aesEncryptAsync,
-} from 'expo-crypto';
+import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { bytesToHex, hexToBytes } from './hex';
