@@ -1,40 +1,39 @@
 // Loads the packaged Bangla font faces in the browser.
 import { FontDisplay, loadAsync } from 'expo-font';
-import { useEffect } from 'react';
 
-import { afterPageLoad } from './afterPageLoad';
 import { logAppError } from './debugLog';
-import { fontFaces } from './fontFaces';
+import { firstScreenFaces, laterFaces } from './fontFaces';
 
 // "swap": the browser draws text in the system face while its face downloads, as a phone
 // does, instead of hiding it.
-const swappedFaces = Object.fromEntries(
-  Object.entries(fontFaces).map(([key, face]) => [key, { uri: face, display: FontDisplay.SWAP }]),
-);
+const swapped = (faces: Record<string, number>) =>
+  Object.fromEntries(
+    Object.entries(faces).map(([key, face]) => [key, { uri: face, display: FontDisplay.SWAP }]),
+  );
 
-/** How long the first screen's own pictures have the line to themselves. */
-const firstPicturesMs = 1000;
+// A face that is slow to come still applies when it arrives; only the wait gives up.
+const loadFaces = (faces: Record<string, number>, what: string): Promise<void> =>
+  loadAsync(swapped(faces)).catch((error: unknown) => logAppError(what, error));
 
-/** Runs `then` a moment after the page has loaded, once the first screen has drawn. */
-function afterFirstPictures(then: () => void): () => void {
-  return afterPageLoad(() => {
-    const timer = setTimeout(then, firstPicturesMs);
-    return () => clearTimeout(timer);
-  });
-}
+let firstFaces: Promise<void> | undefined;
 
 /**
- * Asks for the packaged Bangla faces without waiting for them. The faces (about 400 KB) are
- * fetched a moment after the first screen has drawn and asked for its pictures, so that on a
- * slow line they do not hold the pictures back; texts show in the system face until then.
+ * The first screens' face, asked for once, as the app's code starts: before anything else
+ * is fetched, so that its text is readable when the first screen shows. Resolves when it has
+ * arrived or the wait for it has failed.
  */
-export function useAppFonts(): void {
-  useEffect(
-    () =>
-      afterFirstPictures(() => {
-        // A face that is slow to come still applies when it arrives; only the wait gave up.
-        loadAsync(swappedFaces).catch((error: unknown) => logAppError('font faces', error));
-      }),
-    [],
-  );
+export function firstFacesSettled(): Promise<void> {
+  firstFaces ??= loadFaces(firstScreenFaces, 'font faces');
+  return firstFaces;
 }
+
+/** The faces only later screens draw: fetched once the first screens' needs are met. */
+export function loadLaterFaces(): Promise<void> {
+  return loadFaces(laterFaces, 'later font faces');
+}
+
+// Asked for as soon as this code runs, ahead of the first draw and of every other fetch.
+void firstFacesSettled();
+
+/** On the web the faces are asked for as the code starts, and the later ones after the prefetch. */
+export function useAppFonts(): void {}

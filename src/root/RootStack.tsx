@@ -16,6 +16,7 @@ import {
   type RouteHeader,
   type RouteName,
 } from './routes';
+import { headerBackOptions } from './headerBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +24,7 @@ const headerBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.headerBar },
   headerTintColor: colors.onBrand,
   headerTitleStyle: { color: colors.onBrand, fontFamily: fonts.regular },
+  ...headerBackOptions,
 };
 
 // The native header has no height setting, so a lower bar is drawn by hand. The
@@ -34,6 +36,7 @@ function lowHeader(height: number) {
       <Header
         title={getHeaderTitle(options, route.name)}
         back={back}
+        headerLeft={headerBackOptions.headerLeft}
         headerTintColor={colors.onBrand}
         headerTitleStyle={{ color: colors.onBrand, fontFamily: fonts.regular }}
         headerStyle={{ height: height + top, backgroundColor: colors.headerBar }}

@@ -29,6 +29,8 @@ const takes = <Params extends object>(): Takes<Params> => ({});
 const hidden: RouteHeader = { shown: false };
 /** No button opens these routes: their code is fetched ahead after every other screen's. */
 const openedByNothing = { last: true };
+/** The home's cards and the bottom bar open these: their code is fetched ahead first. */
+const openedFromHome = { first: true };
 const named = (title?: string): RouteHeader => ({ shown: true, title });
 
 const routeTable = {
@@ -37,11 +39,11 @@ const routeTable = {
   Home: { header: hidden, screen: Home },
   Cart: {
     header: { shown: true, title: 'অর্ডারস', barHeight: 50 },
-    screen: lazyScreen(() => import('@/screens/order/OrderQueue')),
+    screen: lazyScreen(() => import('@/screens/order/OrderQueue'), openedFromHome),
   },
   Gift: {
     header: named('গিফট কর্ণার'),
-    screen: lazyScreen(() => import('@/screens/gift/GiftQueue')),
+    screen: lazyScreen(() => import('@/screens/gift/GiftQueue'), openedFromHome),
   },
   List: {
     header: named('Settings'),
@@ -54,7 +56,7 @@ const routeTable = {
   },
   Task: {
     header: named('সাইট অনুমোদন'),
-    screen: lazyScreen(() => import('@/screens/site/SiteQueue')),
+    screen: lazyScreen(() => import('@/screens/site/SiteQueue'), openedFromHome),
   },
   TaskAction: {
     params: takes<{ itemId: Id; info_id?: Id | null; token: string }>(),
@@ -97,7 +99,7 @@ const routeTable = {
   },
   Settings: {
     header: named('সেটিংস'),
-    screen: lazyScreen(() => import('@/screens/account/Settings')),
+    screen: lazyScreen(() => import('@/screens/account/Settings'), openedFromHome),
   },
   Profile: {
     header: named('প্রোফাইল'),
