@@ -1,7 +1,5 @@
 // Test set-up shared by every component test: native modules that jest cannot
 // load are replaced by small in-memory stand-ins.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
