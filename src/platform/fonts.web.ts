@@ -1,39 +1,61 @@
 // Loads the packaged Bangla font faces in the browser.
+import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { logAppError } from './debugLog';
 import { firstScreenFaces, laterFaces } from './fontFaces';
 
-// "swap": the browser draws text in the system face while its face downloads, as a phone
-// does, instead of hiding it.
-const swapped = (faces: Record<string, number>) =>
-  Object.fromEntries(
-    Object.entries(faces).map(([key, face]) => [key, { uri: face, display: FontDisplay.SWAP }]),
-  );
-
-// A face that is slow to come still applies when it arrives; only the wait gives up.
-const loadFaces = (faces: Record<string, number>, what: string): Promise<void> =>
-  loadAsync(swapped(faces)).catch((error: unknown) => logAppError(what, error));
+/** The longest the fetching ahead waits for the first screens' face on a line that stalls. */
+const firstFacesWaitMs = 12_000;
 
 let firstFaces: Promise<void> | undefined;
 
 /**
- * The first screens' face, asked for once, as the app's code starts: before anything else
- * is fetched, so that its text is readable when the first screen shows. Resolves when it has
- * arrived or the wait for it has failed.
+ * Asks for the first screens' face at once, through the browser's own font loading, so that
+ * its fetch starts while the app's code is still starting. "swap": text draws in the system
+ * face until it arrives, as on a phone, instead of hiding.
  */
+function askForFirstFaces(): Promise<void> {
+  const loads = Object.entries(firstScreenFaces).map(([family, face]) => {
+    const fontFace = new FontFace(family, `url("${Asset.fromModule(face).uri}")`, {
+      display: 'swap',
+    });
+    // Set-like, as the iterable DOM types (which this build leaves out) declare it.
+    (document.fonts as unknown as Set<FontFace>).add(fontFace);
+    return fontFace.load();
+  });
+  let stopWaiting = () => {};
+  const gaveUp = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, firstFacesWaitMs);
+    stopWaiting = () => clearTimeout(timer);
+  });
+  const arrived = Promise.all(loads).then(
+    () => undefined,
+    (error: unknown) => logAppError('font faces', error),
+  );
+  return Promise.race([arrived.finally(stopWaiting), gaveUp]);
+}
+
+/** Resolves when the first screens' face has arrived, failed, or is too slow to wait for. */
 export function firstFacesSettled(): Promise<void> {
-  firstFaces ??= loadFaces(firstScreenFaces, 'font faces');
+  firstFaces ??= askForFirstFaces();
   return firstFaces;
 }
 
+// Asked for as soon as this module runs: the app's entry imports it before anything else.
+void firstFacesSettled();
+
 /** The faces only later screens draw: fetched once the first screens' needs are met. */
 export function loadLaterFaces(): Promise<void> {
-  return loadFaces(laterFaces, 'later font faces');
+  const swapped = Object.fromEntries(
+    Object.entries(laterFaces).map(([key, face]) => [
+      key,
+      { uri: face, display: FontDisplay.SWAP },
+    ]),
+  );
+  // A face that is slow to come still applies when it arrives; only the wait gives up.
+  return loadAsync(swapped).catch((error: unknown) => logAppError('later font faces', error));
 }
-
-// Asked for as soon as this code runs, ahead of the first draw and of every other fetch.
-void firstFacesSettled();
 
 /** On the web the faces are asked for as the code starts, and the later ones after the prefetch. */
 export function useAppFonts(): void {}
