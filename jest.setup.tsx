@@ -30,11 +30,8 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-// expo-crypto's native AES-GCM is absent here: its browser form, on Node's webcrypto, stands in.
-jest.mock('expo-crypto', () => jest.requireActual('expo-crypto/build/aes'));
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
+// expo-crypto's native AES-GCM is absent here: Node's stands in.
+jest.mock('expo-crypto', () => require('@/test/aesGcmStandIn').aesGcmStandIn);
 
 // Transport failures are expected in many tests; keep them off the console.
 require('@/platform/debugLog').captureDebugLog(() => undefined);
