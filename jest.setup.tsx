@@ -1,7 +1,5 @@
 // Test set-up shared by every component test: native modules that jest cannot
 // load are replaced by small in-memory stand-ins.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -32,9 +30,8 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(require('crypto').randomBytes(count)),
-}));
+// expo-crypto's native AES-GCM is absent here: Node's stands in.
+jest.mock('expo-crypto', () => require('@/test/aesGcmStandIn').aesGcmStandIn);
 
 // Transport failures are expected in many tests; keep them off the console.
 require('@/platform/debugLog').captureDebugLog(() => undefined);

@@ -15,15 +15,23 @@ export const bundleAnchors = {
 
 export const firstShowAnchor = { app: 241, skeleton: 216, budgetRatio: 1.15 };
 
+/** The login form's face, loaded at most this long after the form shows. */
+export const faceBudgets = { unthrottledAfterFormMs: 100, threeGAfterFormMs: 500 };
+
 export const lighthouseAnchors = {
   fcp: { app: 600, skeleton: 1200, budgetRatio: 1.3 },
-  score: { app: 0.88, skeleton: 0.88, allowedDrop: 0.05 },
+  tbt: { budgetRatio: 1.0 },
+  score: { app: 0.88, skeleton: 0.88, allowedDrop: 0 },
 };
 
 export const queueAnchor = { ratio10000To10: 2.93, budgetRatio: 1.5, budgetMountedCards: 40 };
 
 /** The 3G journey is new: budgets only. */
-export const threeGBudgets = { loginFormRatio: 1.0, homeTapToFirstCardMs: 1000 };
+export const threeGBudgets = {
+  loginFormRatio: 1.0,
+  homeTapToFirstCardMs: 1000,
+  homeTapToFirstCardSlowestMs: 1200,
+};
 
 /** One process; requests per second and p99 in ms, replies not compressed. */
 export const serverAnchors = {

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { webBuildDir } from '../scripts/web-build.mjs';
+import { openPhonePage } from './support/browser.mjs';
+import { logIn } from './support/login.mjs';
 import { endQueueSession, startQueueSession } from './support/queueSession.mjs';
 
 const chunkFolder = '/_expo/static/js/web/';
@@ -161,4 +163,52 @@ test('a screen whose code was refused before the prefetch opens on "আবার
     (error) => !/^(Failed to load resource|CodeUnavailableError: Loading module)/.test(error),
   );
   assert.deepEqual(unexpected, []);
+});
+
+/** Whether a back button in view draws its arrow: an image of the arrow that has loaded. */
+const backArrowDrawn = () =>
+  [...document.querySelectorAll('[aria-label="Home, back"] img')].some(
+    (image) =>
+      image.getBoundingClientRect().width > 0 &&
+      /back-icon/.test(image.src) &&
+      image.complete &&
+      image.naturalWidth > 0,
+  );
+
+test('a screen first opened offline gets its header back arrow once the connection returns', async () => {
+  // A page of its own, whose browser has never drawn the arrow, which cannot be had: neither
+  // the fetch with the screens' code nor the header's own.
+  const arrow = '**/back-icon*.png';
+  let refused = 0;
+  const refuse = (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  };
+  const phone = await openPhonePage(session.server.url, {
+    viewport: { width: 390, height: 844 },
+    prepare: (context) => context.route(arrow, refuse),
+  });
+  try {
+    const { page } = phone;
+    await logIn(page, session.server);
+    await chunksFetched(page, onDemandChunks());
+    await until(() => refused >= 1);
+
+    await shown(page.getByText('শুরু করা যাক', { exact: true })).click();
+    await shown(page.getByText('অর্ডারস অনুমোদন', { exact: true })).waitFor();
+    await page.context().setOffline(true);
+    await shown(page.getByLabel('গিফট', { exact: true })).click();
+    await shown(page.getByText('গিফট কর্ণার', { exact: true })).waitFor();
+    await shown(page.getByLabel('Home, back', { exact: true })).waitFor();
+    await until(() => refused >= 2);
+    assert.equal(await page.evaluate(backArrowDrawn), false, 'the refused arrow drew');
+
+    await page.context().unroute(arrow, refuse);
+    await page.context().setOffline(false);
+    await page.waitForFunction(backArrowDrawn, null, { timeout: 10_000 });
+    await phone.screenshot('offline-back-arrow-returned');
+    assert.equal(await page.getByText(crashText).count(), 0, 'the crash screen showed');
+  } finally {
+    await phone.close();
+  }
 });

@@ -1,6 +1,6 @@
 // Lighthouse (its default mobile profile: a mid-range phone on simulated slow 4G) on both
 // web builds: first contentful paint, largest contentful paint, total blocking time and
-// the performance score. Median of 7 runs each, alternating.
+// the performance score. Median of 5 runs each, alternating.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -11,7 +11,7 @@ import { chromiumPath } from '../lib/paths.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median, milliseconds, ratio, seconds, times, verdict } from '../lib/stats.mjs';
 
-const runs = 7;
+const runs = 5;
 const metricKeys = ['fcp', 'observedFcp', 'lcp', 'tbt', 'score'];
 
 async function audit(port, url) {
@@ -56,8 +56,9 @@ export async function measureLighthouse() {
   const middle = (name, key) => median(results[name].map((result) => result[key]));
   const app = Object.fromEntries(metricKeys.map((key) => [key, middle('app', key)]));
   const skeleton = Object.fromEntries(metricKeys.map((key) => [key, middle('skeleton', key)]));
-  const { fcp: fcpAnchor, score: scoreAnchor } = lighthouseAnchors;
+  const { fcp: fcpAnchor, tbt: tbtBudget, score: scoreAnchor } = lighthouseAnchors;
   const scoreFloor = skeleton.score - scoreAnchor.allowedDrop;
+  const tbtRatio = ratio(app.tbt, skeleton.tbt);
 
   return `## Lighthouse, mobile profile
 
@@ -101,10 +102,10 @@ ${table(
       'total blocking time',
       milliseconds(app.tbt),
       milliseconds(skeleton.tbt),
-      times(ratio(app.tbt, skeleton.tbt)),
+      times(tbtRatio),
       '',
-      '(reported)',
-      '',
+      `at most ${tbtBudget.budgetRatio.toFixed(1)}x`,
+      verdict(tbtRatio <= tbtBudget.budgetRatio),
     ],
     [
       'performance score',
@@ -112,7 +113,9 @@ ${table(
       skeleton.score.toFixed(2),
       '',
       `${scoreAnchor.app} / ${scoreAnchor.skeleton}`,
-      `at least ${scoreFloor.toFixed(2)} (the skeleton's less ${scoreAnchor.allowedDrop})`,
+      scoreAnchor.allowedDrop > 0
+        ? `at least ${scoreFloor.toFixed(2)} (the skeleton's less ${scoreAnchor.allowedDrop})`
+        : "at least the skeleton's",
       verdict(app.score >= scoreFloor - 1e-9),
     ],
   ],

@@ -7,7 +7,8 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { threeGBudgets } from '../anchors.mjs';
+import { faceBudgets, threeGBudgets } from '../anchors.mjs';
+import { loginFormFace, probeFaceLoaded } from '../browser/face-probe.mjs';
 import { probeJourney } from '../browser/journey-probe.mjs';
 import { launchChromium, phoneContext } from '../browser/launch.mjs';
 import { receivedWhole, threeG, throttleToThreeG } from '../browser/three-g.mjs';
@@ -30,8 +31,8 @@ import { seed } from '../server/seeding.mjs';
 const trials = 5;
 /** How long one step of a throttled load may take before the part gives up. */
 const stepWait = 120_000;
-/** The home screen has settled once nothing has crossed the wire for this long. */
-const quietTime = 1000;
+/** A manager taps home's site card this long after it shows, while the prefetch may run. */
+const tapAfterShownMs = 500;
 const storageKey = '@storage_Key';
 const targets = {
   appLogin: { selector: 'input[placeholder="নিবন্ধিত মোবাইল নাম্বারটি দিন"]' },
@@ -40,6 +41,7 @@ const targets = {
 /** The seeded sites are named "Site 42, Rahman Plaza, Tongi". */
 const siteCardPattern = 'Site \\d+, Rahman Plaza';
 const siteQueuePath = '/api/sales/site';
+const siteCardText = 'সাইট অনুমোদন';
 
 /** The login record the app keeps after a login: the employee reply's data, as the server sends it. */
 async function storedLoginRecord(serverUrl, token) {
@@ -56,38 +58,6 @@ async function storedLoginRecord(serverUrl, token) {
   return record;
 }
 
-/** Resolves once no request of the page has been open for `quietTime`. */
-function networkQuiet(page) {
-  let open = 0;
-  let timer;
-  return new Promise((resolve) => {
-    const settle = () => {
-      clearTimeout(timer);
-      if (open === 0) timer = setTimeout(done, quietTime);
-    };
-    const started = () => {
-      open += 1;
-      clearTimeout(timer);
-    };
-    const ended = () => {
-      open = Math.max(0, open - 1);
-      settle();
-    };
-    const cap = setTimeout(done, stepWait);
-    function done() {
-      clearTimeout(cap);
-      page.off('request', started);
-      page.off('requestfinished', ended);
-      page.off('requestfailed', ended);
-      resolve();
-    }
-    page.on('request', started);
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
-    settle();
-  });
-}
-
 /** Waits for a probe's figure; a load that never gets there fails the part with its name. */
 const waitInPage = (page, what, test) =>
   page.waitForFunction(test, null, { timeout: stepWait, polling: 100 }).catch((error) => {
@@ -97,7 +67,7 @@ const waitInPage = (page, what, test) =>
   });
 
 /** A throttled page in a fresh context, with the probe installed and the login record, if any. */
-async function freshPage(browser, { probe, record }) {
+async function freshPage(browser, { probe, record, face }) {
   const context = await phoneContext(browser);
   if (record) {
     await context.addInitScript(
@@ -107,33 +77,47 @@ async function freshPage(browser, { probe, record }) {
   }
   const page = await context.newPage();
   await page.addInitScript(probeJourney, probe);
+  if (face) await page.addInitScript(probeFaceLoaded, { family: face });
   const traffic = await throttleToThreeG(page);
   return { context, page, traffic };
 }
 
-/** A cold start to the login form (the app's phone field, the skeleton's login text). */
-async function coldLogin(browser, url, target) {
+/**
+ * A cold start to the login form (the app's phone field, the skeleton's login text); with
+ * `face`, also to the form's face reported loaded.
+ */
+async function coldLogin(browser, url, target, face) {
   const { context, page, traffic } = await freshPage(browser, {
     probe: { targets: { login: target }, cardPattern: siteCardPattern },
+    face,
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await waitInPage(page, 'the login form', () => window.__benchJourney.shown.login !== undefined);
     const shown = await page.evaluate(() => window.__benchJourney.shown.login);
-    return { shown, bytes: traffic.bytes, scriptEncodings: [...traffic.scriptEncodings] };
+    const bytes = traffic.bytes;
+    let faceLoaded;
+    if (face) {
+      await waitInPage(page, "the login form's face", () => window.__benchFaceLoaded !== undefined);
+      faceLoaded = await page.evaluate(() => window.__benchFaceLoaded);
+    }
+    return { shown, faceLoaded, bytes, scriptEncodings: [...traffic.scriptEncodings] };
   } finally {
     await context.close();
   }
 }
 
 /**
- * With a stored login record: a cold start to the greeting's name, then on to home, and,
- * once home has settled, its site card tapped to the first card of the queue.
+ * With a stored login record: a cold start to the greeting's name, then on to home, and its
+ * site card tapped, `tapAfterShownMs` after it shows, to the first card of the queue.
  */
 async function storedLoginJourney(browser, url, record) {
   const name = `${record.data.f_name} ${record.data.l_name}`;
   const { context, page, traffic } = await freshPage(browser, {
-    probe: { targets: { greeting: { text: name } }, cardPattern: siteCardPattern },
+    probe: {
+      targets: { greeting: { text: name }, siteCard: { text: siteCardText } },
+      cardPattern: siteCardPattern,
+    },
     record,
   });
   try {
@@ -145,20 +129,28 @@ async function storedLoginJourney(browser, url, record) {
     );
     const greeting = await page.evaluate(() => window.__benchJourney.shown.greeting);
     await page.getByText('শুরু করা যাক').click({ timeout: stepWait });
-    const siteCard = page.getByText('সাইট অনুমোদন').first();
-    await siteCard.waitFor({ timeout: stepWait });
-    await networkQuiet(page);
-    await page.evaluate(() => (window.__benchJourney.armed = true));
+    await waitInPage(
+      page,
+      "home's site card",
+      () => window.__benchJourney.shown.siteCard !== undefined,
+    );
+    // Armed at once; the tap waits out the rest of its delay on the page's clock.
+    const waitLeft = await page.evaluate((delay) => {
+      window.__benchJourney.armed = true;
+      return window.__benchJourney.shown.siteCard + delay - performance.now();
+    }, tapAfterShownMs);
+    if (waitLeft > 0) await new Promise((resolve) => setTimeout(resolve, waitLeft));
+    const siteCard = page.getByText(siteCardText).first();
     await siteCard.click({ timeout: stepWait });
     await waitInPage(
       page,
       "the site queue's first card",
       () => window.__benchJourney.cardShown !== undefined,
     );
-    const { tapAt, cardShown } = await page.evaluate(() => window.__benchJourney);
+    const { tapAt, cardShown, shown } = await page.evaluate(() => window.__benchJourney);
     // The first cards may be drawn before the whole reply is in.
     const queueReply = await receivedWhole(traffic, siteQueuePath, stepWait);
-    return { greeting, tapToCard: cardShown - tapAt, queueReply };
+    return { greeting, tapDelay: tapAt - shown.siteCard, tapToCard: cardShown - tapAt, queueReply };
   } finally {
     await context.close();
   }
@@ -193,7 +185,7 @@ async function measureRuns(urls, record) {
   try {
     // One round first, not counted: it warms the server's file reads and Chromium.
     for (let round = -1; round < trials; round += 1) {
-      const appLogin = await coldLogin(browser, urls.app, targets.appLogin);
+      const appLogin = await coldLogin(browser, urls.app, targets.appLogin, loginFormFace);
       const skeletonLogin = await coldLogin(browser, urls.skeleton, targets.skeletonLogin);
       const journey = await storedLoginJourney(browser, urls.app, record);
       console.log(
@@ -218,6 +210,10 @@ function report(runs) {
   const skeletonLogin = runs.skeletonLogin.map((run) => run.shown);
   const greeting = runs.journey.map((run) => run.greeting);
   const tapToCard = runs.journey.map((run) => run.tapToCard);
+  const faceAfterForm = runs.appLogin.map((run) => run.faceLoaded - run.shown);
+  const faceLag = median(faceAfterForm);
+  const slowestTap = Math.max(...tapToCard);
+  const tapDelay = runs.journey.map((run) => run.tapDelay);
   const loginRatio = ratio(median(appLogin), median(skeletonLogin));
   const appBytes = median(runs.appLogin.map((run) => run.bytes));
   const skeletonBytes = median(runs.skeletonLogin.map((run) => run.bytes));
@@ -243,6 +239,15 @@ function report(runs) {
         spread(skeletonLogin, secondsToHundredths),
       ],
       [
+        "login form's face loaded after the form shows, median",
+        milliseconds(faceLag),
+        '',
+        '',
+        `at most ${faceBudgets.threeGAfterFormMs} ms`,
+        verdict(faceLag <= faceBudgets.threeGAfterFormMs),
+      ],
+      [`range of the ${trials}`, spread(faceAfterForm, milliseconds)],
+      [
         'bytes received to that point, median (scripts sent as)',
         `${kilobytes(appBytes)} (${encodings(runs.appLogin)})`,
         `${kilobytes(skeletonBytes)} (${encodings(runs.skeletonLogin)})`,
@@ -266,7 +271,19 @@ function report(runs) {
         `at most ${seconds(threeGBudgets.homeTapToFirstCardMs)}`,
         verdict(median(tapToCard) <= threeGBudgets.homeTapToFirstCardMs),
       ],
+      [
+        `slowest of the ${trials}`,
+        milliseconds(slowestTap),
+        '',
+        '',
+        `at most ${seconds(threeGBudgets.homeTapToFirstCardSlowestMs)}`,
+        verdict(slowestTap <= threeGBudgets.homeTapToFirstCardSlowestMs),
+      ],
       [`range of the ${trials}`, spread(tapToCard, milliseconds)],
+      [
+        "the tap after home's site card showed, median (range)",
+        `${milliseconds(median(tapDelay))} (${spread(tapDelay, milliseconds)})`,
+      ],
       [
         'the 500-entry queue reply as received, median (sent as)',
         queueReplies.length > 0 ? `${kilobytes(queueBytes)} (${queueEncodings})` : 'n/a',
@@ -301,10 +318,12 @@ up, ${threeG.roundTripMs} ms round trip (\`Network.emulateNetworkConditions\`), 
 are the page's clock to the first frame after the target is in the document: from the start
 of navigation for the cold starts; from the press on the site card for the queue. The stored
 login record is the seeded manager's session as the employee reply returns it, put in
-\`localStorage\` under \`${storageKey}\` (no login is sent). Home's card is tapped once home has
-drawn and nothing has crossed the wire for ${quietTime / 1000} s, as a manager taps once the screen has
-settled. Median of ${trials}; app, skeleton and the stored-login journey in turn, after one
-uncounted round.
+\`localStorage\` under \`${storageKey}\` (no login is sent). Home's site card is tapped ${tapAfterShownMs} ms after
+it shows, as a manager taps, while the prefetch of the other screens may still hold the line.
+"Face loaded after the form shows": the first frame after \`document.fonts\` reports the login
+form's face (\`${loginFormFace}\`) loaded, less the form's show in the same load. "Bytes
+received" counts to the form's show. Median of ${trials}; app, skeleton and the stored-login
+journey in turn, after one uncounted round.
 
 ${report(runs)}`;
 }

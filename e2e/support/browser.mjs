@@ -70,7 +70,11 @@ async function watchPolicyViolations(context, report) {
   });
 }
 
-export async function openPhonePage(url, { viewport = { width: 412, height: 915 } } = {}) {
+/** `prepare` may set up the fresh context (routes, say) before the page first opens. */
+export async function openPhonePage(
+  url,
+  { viewport = { width: 412, height: 915 }, prepare = async () => {} } = {},
+) {
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport,
@@ -86,6 +90,7 @@ export async function openPhonePage(url, { viewport = { width: 412, height: 915 
     unreportedViolations.push(text);
     errors.push(`Content-Security-Policy violation: ${text}`);
   });
+  await prepare(context);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

@@ -7,9 +7,17 @@ import { NotoSerifBengali_400Regular } from '@expo-google-fonts/noto-serif-benga
 import { fonts } from '@/theme/fonts';
 
 // Each weight comes from its own subpath: the package roots would bundle every weight.
-export const fontFaces: Record<string, number> = {
+
+/** The faces of the first screens (login, greeting, home): they draw only the regular face. */
+export const firstScreenFaces: Record<string, number> = {
   [fonts.regular]: HindSiliguri_400Regular,
+};
+
+/** The faces that only screens opened later draw. */
+export const laterFaces: Record<string, number> = {
   [fonts.bold]: HindSiliguri_700Bold,
   [fonts.formLabel]: NotoSerifBengali_400Regular,
   [fonts.extra]: NotoSansBengali_400Regular,
 };
+
+export const fontFaces: Record<string, number> = { ...firstScreenFaces, ...laterFaces };

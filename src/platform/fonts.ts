@@ -10,3 +10,7 @@ import { fontFaces } from './fontFaces';
 export function useAppFonts(): void {
   useFonts(fontFaces);
 }
+
+// On the phone the faces come with the app: nothing waits for them, and none comes later.
+export const firstFacesSettled = (): Promise<void> => Promise.resolve();
+export const loadLaterFaces = (): Promise<void> => Promise.resolve();

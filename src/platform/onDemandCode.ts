@@ -1,22 +1,33 @@
 // Code that is fetched the first time it is needed: on the web each piece is a chunk of its
 // own. A fetch that fails is forgotten, so the next ask fetches anew (a promise kept after a
 // failure would fail for the rest of the run). Every piece is listed, so that the web build
-// can fetch them all while the page is idle, before the connection may drop.
+// can fetch them all ahead, before the connection may drop.
 
 export interface OnDemandCode<T> {
   /** The piece, once it has arrived. */
   loaded(): T | undefined;
-  /** Fetches the piece, or joins the fetch already under way. */
+  /** Fetches the piece for a screen that needs it now, or joins the fetch already under way. */
   load(): Promise<T>;
 }
 
 export interface FetchAhead {
+  /** Fetched ahead before the others: the screens the home's cards and the bottom bar open. */
+  first?: boolean;
   /** Fetched ahead after every other piece: code that nothing is likely to ask for soon. */
   last?: boolean;
 }
 
-const everyPiece: OnDemandCode<unknown>[] = [];
-const piecesFetchedLast: OnDemandCode<unknown>[] = [];
+interface Listed {
+  loaded(): unknown;
+  fetch(): Promise<unknown>;
+}
+
+const piecesFirst: Listed[] = [];
+const piecesBetween: Listed[] = [];
+const piecesLast: Listed[] = [];
+
+/** Fetches a screen asked for and that have not settled: the fetching ahead waits for them. */
+const askedNow = new Set<Promise<unknown>>();
 
 export function onDemandCode<T>(
   fetchPiece: () => Promise<T>,
@@ -24,31 +35,49 @@ export function onDemandCode<T>(
 ): OnDemandCode<T> {
   let piece: T | undefined;
   let pending: Promise<T> | undefined;
+  const fetch = () =>
+    (pending ??= fetchPiece().then(
+      (arrived) => (piece = arrived),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   const code: OnDemandCode<T> = {
     loaded: () => piece,
     load() {
-      pending ??= fetchPiece().then(
-        (arrived) => (piece = arrived),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
+      const asked = fetch();
+      askedNow.add(asked);
+      const settled = () => askedNow.delete(asked);
+      asked.then(settled, settled);
+      return asked;
     },
   };
-  (ahead.last ? piecesFetchedLast : everyPiece).push(code);
+  const list = ahead.first ? piecesFirst : ahead.last ? piecesLast : piecesBetween;
+  list.push({ loaded: code.loaded, fetch });
   return code;
 }
 
+/** Resolves once no fetch that a screen asked for is under way. */
+async function screensServed(): Promise<void> {
+  while (askedNow.size > 0) await Promise.allSettled([...askedNow]);
+}
+
 /**
- * Fetches every listed piece, one after another so that a piece a tap asks for meanwhile
- * waits behind one fetch at most. A piece that fails is fetched again when it is needed.
+ * Fetches every listed piece ahead, one at a time, so that a piece a screen asks for meanwhile
+ * shares the line with one fetch at most; before each piece it steps aside for the fetches
+ * screens have asked for. Pieces listed meanwhile are fetched too, in their turn. A piece that
+ * fails is fetched again when it is needed.
  */
 export async function loadEveryPiece(): Promise<void> {
-  for (const list of [everyPiece, piecesFetchedLast]) {
-    for (const code of list) {
-      await code.load().catch(() => undefined);
-    }
+  const tried = new Set<Listed>();
+  for (;;) {
+    await screensServed();
+    const next = [...piecesFirst, ...piecesBetween, ...piecesLast].find(
+      (piece) => !tried.has(piece) && piece.loaded() === undefined,
+    );
+    if (!next) return;
+    tried.add(next);
+    await next.fetch().catch(() => undefined);
   }
 }

@@ -1,19 +1,21 @@
 // Phone storage for the login record, protected at rest: the record is sealed
 // with AES-GCM under a random key that only the platform's secure store holds;
 // the sealed text sits in the app's key-value store. A record of any size fits.
+// The sealing is the platform's own (expo-crypto's native AES-GCM); the stored text is the
+// hex of nonce (12 bytes), cipher text and tag (16 bytes), as records sealed before it read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { gcm } from '@noble/ciphers/aes';
-import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils';
-import { getRandomBytes } from 'expo-crypto';
+import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { bytesToHex, hexToBytes } from './hex';
+
 const keyName = 'fielddesk.loginRecordKey';
-const nonceBytes = 12;
+const layout = { ivLength: 12, tagLength: 16 } as const;
 
 // Fetch the key from the secure store once per run, not at every read.
-let sealingKeyOnce: Promise<Uint8Array> | null = null;
+let sealingKeyOnce: Promise<AESEncryptionKey> | null = null;
 
-function sealingKey(): Promise<Uint8Array> {
+function sealingKey(): Promise<AESEncryptionKey> {
   sealingKeyOnce ??= loadOrCreateKey().catch((error: unknown) => {
     sealingKeyOnce = null;
     throw error;
@@ -21,11 +23,11 @@ function sealingKey(): Promise<Uint8Array> {
   return sealingKeyOnce;
 }
 
-async function loadOrCreateKey(): Promise<Uint8Array> {
+async function loadOrCreateKey(): Promise<AESEncryptionKey> {
   const stored = await SecureStore.getItemAsync(keyName);
-  if (stored) return hexToBytes(stored);
-  const fresh = getRandomBytes(32);
-  await SecureStore.setItemAsync(keyName, bytesToHex(fresh));
+  if (stored) return AESEncryptionKey.import(stored, 'hex');
+  const fresh = await AESEncryptionKey.generate();
+  await SecureStore.setItemAsync(keyName, await fresh.encoded('hex'));
   return fresh;
 }
 
@@ -33,10 +35,12 @@ export async function readSealed(storageKey: string): Promise<string | null> {
   const sealed = await AsyncStorage.getItem(storageKey);
   if (sealed === null) return null;
   try {
-    const bytes = hexToBytes(sealed);
     const key = await sealingKey();
-    const plain = gcm(key, bytes.slice(0, nonceBytes)).decrypt(bytes.slice(nonceBytes));
-    return bytesToUtf8(plain);
+    const plain = await aesDecryptAsync(
+      AESSealedData.fromCombined(hexToBytes(sealed), layout),
+      key,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
     // A text that was not sealed with our key reads as no record.
     return null;
@@ -45,12 +49,11 @@ export async function readSealed(storageKey: string): Promise<string | null> {
 
 export async function writeSealed(storageKey: string, value: string): Promise<void> {
   const key = await sealingKey();
-  const nonce = getRandomBytes(nonceBytes);
-  const cipher = gcm(key, nonce).encrypt(utf8ToBytes(value));
-  const sealed = new Uint8Array(nonce.length + cipher.length);
-  sealed.set(nonce);
-  sealed.set(cipher, nonce.length);
-  await AsyncStorage.setItem(storageKey, bytesToHex(sealed));
+  const sealed = await aesEncryptAsync(new TextEncoder().encode(value), key, {
+    nonce: { length: layout.ivLength },
+    tagLength: layout.tagLength,
+  });
+  await AsyncStorage.setItem(storageKey, bytesToHex(await sealed.combined()));
 }
 
 export async function removeSealed(storageKey: string): Promise<void> {

@@ -11,6 +11,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import type { RootStackParamList, RouteName } from './routeParams';
 import { routeEntries, routes, type RouteHeader } from './routes';
+import { headerBackOptions } from './headerBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,6 +19,7 @@ const headerBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.headerBar },
   headerTintColor: colors.onBrand,
   headerTitleStyle: { color: colors.onBrand, fontFamily: fonts.regular },
+  ...headerBackOptions,
 };
 
 // The native header has no height setting, so a lower bar is drawn by hand. The
@@ -29,6 +31,7 @@ function lowHeader(height: number) {
       <Header
         title={getHeaderTitle(options, route.name)}
         back={back}
+        headerLeft={headerBackOptions.headerLeft}
         headerTintColor={colors.onBrand}
         headerTitleStyle={{ color: colors.onBrand, fontFamily: fonts.regular }}
         headerStyle={{ height: height + top, backgroundColor: colors.headerBar }}

@@ -80,6 +80,43 @@ describe('on-demand code', () => {
       'asked for last',
     ]);
   });
+
+  it('fetches ahead one piece at a time, the first pieces first, and steps aside for a piece a screen asks for', async () => {
+    const events: string[] = [];
+    const arrivals = new Map<string, () => void>();
+    const piece = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        events.push(`asked ${name}`);
+        arrivals.set(name, () => {
+          events.push(`got ${name}`);
+          resolve(name);
+        });
+      });
+    const aTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    onDemandCode(piece('other'));
+    const opened = onDemandCode(piece('opened'));
+    onDemandCode(piece('home card'), { first: true });
+
+    const ahead = loadEveryPiece();
+    await aTurn();
+    expect(events).toEqual(['asked home card']);
+
+    // A screen opens meanwhile: its piece is asked for at once, beside the one under way.
+    const screenPiece = opened.load();
+    expect(events).toEqual(['asked home card', 'asked opened']);
+    arrivals.get('home card')!();
+    await aTurn();
+    expect(events).toEqual(['asked home card', 'asked opened', 'got home card']);
+
+    arrivals.get('opened')!();
+    await expect(screenPiece).resolves.toBe('opened');
+    await aTurn();
+    expect(events.slice(3)).toEqual(['got opened', 'asked other']);
+    arrivals.get('other')!();
+    await ahead;
+    // The piece the screen fetched is not fetched again.
+    expect(events.filter((event) => event === 'asked opened')).toHaveLength(1);
+  });
 });
 
 describe('a lazily loaded screen', () => {

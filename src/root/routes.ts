@@ -21,6 +21,8 @@ export interface RouteHeader {
 const hidden: RouteHeader = { shown: false };
 /** No button opens these routes: their code is fetched ahead after every other screen's. */
 const openedByNothing = { last: true };
+/** The home's cards and the bottom bar open these: their code is fetched ahead first. */
+const openedFromHome = { first: true };
 const named = (title?: string): RouteHeader => ({ shown: true, title });
 
 /**
@@ -33,11 +35,11 @@ export const routes: { readonly [R in RouteName]: RouteEntry<R> } = {
   Home: { header: hidden, screen: Home },
   Cart: {
     header: { shown: true, title: 'অর্ডারস', barHeight: 50 },
-    screen: lazyScreen(() => import('@/screens/order/OrderQueue')),
+    screen: lazyScreen(() => import('@/screens/order/OrderQueue'), openedFromHome),
   },
   Gift: {
     header: named('গিফট কর্ণার'),
-    screen: lazyScreen(() => import('@/screens/gift/GiftQueue')),
+    screen: lazyScreen(() => import('@/screens/gift/GiftQueue'), openedFromHome),
   },
   List: {
     header: named('Settings'),
@@ -50,7 +52,7 @@ export const routes: { readonly [R in RouteName]: RouteEntry<R> } = {
   },
   Task: {
     header: named('সাইট অনুমোদন'),
-    screen: lazyScreen(() => import('@/screens/site/SiteQueue')),
+    screen: lazyScreen(() => import('@/screens/site/SiteQueue'), openedFromHome),
   },
   TaskAction: {
     header: named(),
@@ -86,7 +88,7 @@ export const routes: { readonly [R in RouteName]: RouteEntry<R> } = {
   },
   Settings: {
     header: named('সেটিংস'),
-    screen: lazyScreen(() => import('@/screens/account/Settings')),
+    screen: lazyScreen(() => import('@/screens/account/Settings'), openedFromHome),
   },
   Profile: {
     header: named('প্রোফাইল'),

@@ -1,14 +1,13 @@
 // The list of sales: a heading row and the fixed rows, each swiped right to cancel or left
-// to approve. The swipe rows come from the gesture handler's own Swipeable, which needs no
-// animation library besides React Native's.
+// to approve.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { showAlert } from '@/widgets/dialogs/dialogs';
 import { colors } from '@/theme/colors';
 import { layout } from '@/theme/layout';
 import { radius, spacing } from '@/theme/spacing';
+import SwipeRow from '@/widgets/SwipeRow';
 import Text from '@/widgets/Text';
 import { saleRows, type SaleRow } from './saleRows';
 import SwipeAction from './SwipeAction';
@@ -23,27 +22,28 @@ export default function SaleList() {
     <ScrollView contentContainerStyle={styles.list}>
       <Columns values={headings} heading />
       {saleRows.map((row) => (
-        <Swipeable
+        <SwipeRow
           key={row.id}
-          renderLeftActions={() => (
+          actionWidth={layout.swipeActionWidth}
+          left={
             <SwipeAction
               label="বাতিল"
               icon="trash-alt"
               tone="swipeCancel"
               onPress={() => deleteData(row.id)}
             />
-          )}
-          renderRightActions={() => (
+          }
+          right={
             <SwipeAction
               label="অনুমোদন"
               icon="info-circle"
               tone="swipeApprove"
               onPress={() => getDetails(row.id)}
             />
-          )}
+          }
         >
           <Columns values={cellsOf(row)} />
-        </Swipeable>
+        </SwipeRow>
       ))}
     </ScrollView>
   );
