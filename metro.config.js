@@ -1,8 +1,11 @@
-// Expo's bundler settings, with one redirect that keeps lodash's full build out of the app.
+// Expo's bundler settings, with one redirect that keeps lodash's full build out of the app,
+// and WOFF2 as an asset type (the web build's faces).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts.push('woff2');
 
 const dropdownFolder = `${path.sep}react-native-element-dropdown${path.sep}`;
 const debounceOnly = path.join(__dirname, 'config', 'lodashDebounceOnly.js');
