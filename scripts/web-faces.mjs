@@ -24,7 +24,7 @@ export const packagedFaces = [
 const require = createRequire(import.meta.url);
 
 /** Every code point of the Basic Multilingual Plane but the surrogates: all the faces map. */
-const everyCharacter = Array.from({ length: 0xffff - 0x20 + 1 }, (_, index) => index + 0x20)
+const everyCharacter = Array.from({ length: 0x10000 }, (_, index) => index)
   .filter((codePoint) => codePoint < 0xd800 || codePoint > 0xdfff)
   .map((codePoint) => String.fromCodePoint(codePoint))
   .join('');
