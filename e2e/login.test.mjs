@@ -28,7 +28,7 @@ test('the web build opens on the login screen with no console errors', async () 
 test('the four Bangla faces are fetched and declared to swap in, so text shows while they load', async () => {
   const { page } = phone;
   const families = ['kohinur-regular', 'kohinur-bold', 'KongshoMJ', 'noto-sans-bengali'];
-  // The files of the two Hind Siliguri weights and of the two Noto faces.
+  // The WOFF2 files of the two Hind Siliguri weights and of the two Noto faces.
   const files = [
     /HindSiliguri_400Regular/,
     /HindSiliguri_700Bold/,
@@ -37,12 +37,15 @@ test('the four Bangla faces are fetched and declared to swap in, so text shows w
   ];
   await page.waitForFunction(
     (count) =>
-      performance.getEntriesByType('resource').filter((entry) => /\.ttf$/.test(entry.name))
+      performance.getEntriesByType('resource').filter((entry) => /\.woff2$/.test(entry.name))
         .length >= count,
     files.length,
   );
   const fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => entry.name),
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.woff2$/.test(name)),
   );
   for (const file of files)
     assert.ok(
