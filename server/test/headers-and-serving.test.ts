@@ -14,9 +14,13 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const hashedScript = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const hashedFont = 'assets/fonts/Face.fedcba9876543210fedcba9876543210.ttf';
+const hashedWebFace = 'assets/fonts/web/Face.00112233445566778899aabbccddeeff.woff2';
 const scriptText = `console.log(${JSON.stringify('মোট সাইট '.repeat(400))});`;
 
-/** A small web build: an index, a hashed script with precompressed copies, a hashed font without. */
+/**
+ * A small web build: an index, a hashed script with precompressed copies, a hashed font
+ * without, and a hashed WOFF2 face (compressed in itself).
+ */
 function writeWebBuild(root: string) {
   const write = (path: string, content: string | Buffer) => {
     mkdirSync(join(root, path, '..'), { recursive: true });
@@ -31,6 +35,7 @@ function writeWebBuild(root: string) {
   write(`${hashedScript}.br`, brotliCompressSync(scriptText));
   write(`${hashedScript}.gz`, gzipSync(scriptText));
   write(hashedFont, Buffer.alloc(5000, 7));
+  write(hashedWebFace, randomBytes(5000));
 }
 
 describe('headers, compression and caching', () => {
@@ -105,6 +110,7 @@ describe('headers, compression and caching', () => {
     const cases: [string, string][] = [
       [`/${hashedScript}`, 'public, max-age=31536000, immutable'],
       [`/${hashedFont}`, 'public, max-age=31536000, immutable'],
+      [`/${hashedWebFace}`, 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/Task', 'no-cache'],
@@ -135,6 +141,16 @@ describe('headers, compression and caching', () => {
         if (path === `/${hashedScript}`) assert.equal(reply.text, scriptText);
         if (expected) assert.ok(reply.bytes.length < Buffer.byteLength(scriptText) / 3);
       }
+    }
+  });
+
+  test('a WOFF2 face goes out as it is, compressed in itself, whatever the browser accepts', async () => {
+    for (const accepted of ['gzip, deflate, br', 'gzip', undefined]) {
+      const reply = await get(`/${hashedWebFace}`, accepted);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-type'], 'font/woff2');
+      assert.equal(reply.headers['content-encoding'], undefined, `for ${accepted}`);
+      assert.equal(reply.bytes.length, 5000);
     }
   });
 
