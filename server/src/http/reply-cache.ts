@@ -44,8 +44,9 @@ export class ReplyCache {
 
   reply(key: string, version: number, build: () => Promise<EnvelopeText>): Promise<EnvelopeText> {
     const known = this.kept.get(key);
-    countKeptReply(known && known.version === version ? 'hit' : 'miss');
-    if (known && known.version === version) {
+    const current = known?.version === version;
+    countKeptReply(current ? 'hit' : 'miss');
+    if (known && current) {
       // Served again: now the most recent.
       this.kept.delete(key);
       this.kept.set(key, known);

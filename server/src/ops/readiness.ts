@@ -29,7 +29,7 @@ export async function checkDatabase<DB>(
 }
 
 async function migrationsCurrent<DB>(db: Kysely<DB>, kind: DatabaseKind): Promise<Readiness> {
-  await sql`select 1`.execute(db);
+  // The one query both answers whether the database is there and what it holds.
   const recorded = await sql<{ name: string }>`select name from schema_migrations`.execute(db);
   const applied = new Set(recorded.rows.map((row) => row.name));
   return migrationNames(kind).every((name) => applied.has(name)) ? 'ready' : 'migrations-pending';
