@@ -28,3 +28,28 @@ export function refuseHiddenCharacters(text: string, label: string): void {
     throw invalid(`${label} must contain a visible character, not only spaces or invisible ones`);
   }
 }
+
+/**
+ * How a text is read: a `name` (of a person, sub-contractor, district, gift or
+ * site) must also hold a letter; a `note` may hold line breaks; a `text`
+ * (an address, a description) only has to be shown as it is.
+ */
+export type TextForm = 'name' | 'text' | 'note';
+
+const lineBreaks = /\r\n|\r|\n/g;
+const letter = /\p{L}/u;
+
+/** Why `text` cannot be stored as a `form`, or undefined when it can; "" is left to the caller. */
+export function readableTextProblem(
+  text: string,
+  label: string,
+  form: TextForm = 'text',
+): string | undefined {
+  try {
+    refuseHiddenCharacters(form === 'note' ? text.replace(lineBreaks, ' ') : text, label);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  if (form === 'name' && text !== '' && !letter.test(text)) return `${label} must contain a letter`;
+  return undefined;
+}
