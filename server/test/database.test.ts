@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { pruneQueries } from '../src/login/prune.ts';
 import { giftRequestQuery } from '../src/routes/gifts.ts';
-import { subContractorQuery } from '../src/routes/sub-contractors.ts';
+import { subContractorQuery } from '../src/records/sub-contractors.ts';
 import { demo, managerId } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 

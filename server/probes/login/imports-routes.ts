@@ -1,4 +1,4 @@
 // Sign-in building a reply of a route.
-import { loginRecord } from '../routes/employee-record.ts';
+import { loginRecord } from '../records/employee-record.ts';
 
 export const refused = loginRecord;

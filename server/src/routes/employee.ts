@@ -11,8 +11,8 @@ import { normalisePhone } from '../login/phone.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
 import { decodePhoto, maxPhotoBytes } from '../media/images.ts';
 import { reencodePhoto } from '../media/reencode.ts';
-import { loginRecord } from './employee-record.ts';
-import { replacePhoto, updateReplacingPhoto } from './photo-swap.ts';
+import { loginRecord } from '../records/employee-record.ts';
+import { replacePhoto, updateReplacingPhoto } from '../records/photo-swap.ts';
 
 const readEmployee = managerPath({
   body: objectBody({}),

@@ -9,7 +9,7 @@ import { postRoute } from './api-route.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { GiftStatus } from '../statuses.ts';
-import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
+import { decideOwnedPendingEntry, decisionBody } from '../records/decide.ts';
 
 export function giftRequestQuery(db: Kysely<Database>, managerId: number) {
   return db

@@ -16,7 +16,7 @@ import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
 import { countCodeSent } from '../ops/metrics.ts';
-import { loginRecord } from './employee-record.ts';
+import { loginRecord } from '../records/employee-record.ts';
 
 const phoneField = field.nonEmptyText(
   (value) => {

@@ -8,9 +8,9 @@ import { postRoute } from './api-route.ts';
 import { success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus } from '../statuses.ts';
-import { daysBack, dhakaDate } from './dates.ts';
-import { decideOwnedPendingEntry, decisionBody } from './decide.ts';
-import { subContractorOptions } from './sub-contractors.ts';
+import { daysBack, dhakaDate } from '../records/dates.ts';
+import { decideOwnedPendingEntry, decisionBody } from '../records/decide.ts';
+import { subContractorOptions } from '../records/sub-contractors.ts';
 
 export function orderQuery(db: Kysely<Database>, managerId: number) {
   return db

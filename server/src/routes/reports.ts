@@ -14,7 +14,7 @@ import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { OrderStatus, SiteStatus } from '../statuses.ts';
-import { daysBack } from './dates.ts';
+import { daysBack } from '../records/dates.ts';
 import { orderQuery, orderRecord } from './orders.ts';
 
 const decidedSites = [SiteStatus.approved, SiteStatus.cancelled, SiteStatus.completed];

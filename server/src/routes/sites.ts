@@ -9,9 +9,9 @@ import { bodyForms } from '../http/body-forms.ts';
 import { notFound, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';
 import { SiteStatus } from '../statuses.ts';
-import { decideOwnedPendingEntry } from './decide.ts';
-import { siteEntry, siteEntryQuery } from './site-entries.ts';
-import { siteQueueReply } from './site-queue.ts';
+import { decideOwnedPendingEntry } from '../records/decide.ts';
+import { siteEntry, siteEntryQuery } from '../records/site-entries.ts';
+import { siteQueueReply } from '../records/site-queue.ts';
 
 /** Three forms, told apart by their keys: no id, the list; id and info_id, details; id alone, the reason. */
 const listForm = objectBody({ status: field.listStatus(), sub_con: field.subContractorFilter() });

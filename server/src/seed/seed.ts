@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { EmployeeType, type Database } from '../db/schema.ts';
-import { dayMs } from '../routes/dates.ts';
+import { dayMs } from '../records/dates.ts';
 import { GiftStatus, OrderStatus, SiteStatus } from '../statuses.ts';
 import * as names from './demo-names.ts';
 import { demoPictures, ensureDemoPictures } from './pictures.ts';
