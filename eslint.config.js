@@ -90,8 +90,9 @@ const layerZones = [
   },
 ];
 
-// The server's layers: the routes on top (with the builder and its start), login, media and
-// http below them, the database at the bottom; the reply schemas and the settings are leaves.
+// The server's layers: the routes on top (with the builder and its start), the records they
+// and the integration area share below them, then login, media and http, the database at the
+// bottom; the reply schemas and the settings are leaves.
 const server = (path) => `./server/src/${path}`;
 const aboveTheRoutes = ['server.ts', 'main.ts', 'seed-cli.ts', 'seed', 'settings.ts'].map(server);
 const serverZones = [
@@ -122,13 +123,19 @@ const serverZones = [
   },
   {
     target: server('login'),
-    from: [...aboveTheRoutes, server('routes'), server('media')],
-    message: 'Sign-in serves the routes; it imports no route, picture code or start-up.',
+    from: [...aboveTheRoutes, server('routes'), server('records'), server('media')],
+    message: 'Sign-in serves the routes; it imports no route, record, picture code or start-up.',
   },
   {
     target: server('media'),
-    from: [...aboveTheRoutes, server('routes'), server('login')],
-    message: 'Pictures serve the routes; they import no route, sign-in or start-up.',
+    from: [...aboveTheRoutes, server('routes'), server('records'), server('login')],
+    message: 'Pictures serve the routes; they import no route, record, sign-in or start-up.',
+  },
+  {
+    target: server('records'),
+    from: [...aboveTheRoutes, server('routes'), server('integration')],
+    message:
+      'Records serve the routes and the integration area; they import neither, nor anything of the start-up.',
   },
   {
     target: server('routes'),

@@ -1,4 +1,4 @@
-// Sign-in building a reply of a route.
-import { loginRecord } from '../records/employee-record.ts';
+// Sign-in reaching the route that serves it.
+import { loginRoutes } from '../routes/login.ts';
 
-export const refused = loginRecord;
+export const refused = loginRoutes;
