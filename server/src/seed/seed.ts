@@ -51,27 +51,40 @@ export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger
   }
 }
 
+/**
+ * What a reseed does with each table, in deletion order: children before the tables they
+ * refer to. Every table of the schema must be named, so a new one does not compile until
+ * it has its place here.
+ */
+export const tableClearing = {
+  sessions: 'delete',
+  login_codes: 'delete',
+  login_failures: 'delete',
+  throttle_events: 'delete',
+  gift_requests: 'delete',
+  gifts: 'delete',
+  orders: 'delete',
+  site_infos: 'delete',
+  sites: 'delete',
+  sub_contractors: 'delete',
+  districts: 'delete',
+  sliders: 'delete',
+  photos: 'delete',
+  // Its managers' links to each other are cut first (clearAllData).
+  employees: 'delete',
+  // The counters only ever grow: a reply a running server keeps under a counter value
+  // must never look current again after the reseed.
+  site_queue_versions: 'keep',
+} as const satisfies Record<keyof Database, 'delete' | 'keep'>;
+
 /** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
 export async function clearAllData(db: Kysely<Database>): Promise<void> {
-  const tables = [
-    'sessions',
-    'login_codes',
-    'login_failures',
-    'throttle_events',
-    'gift_requests',
-    'gifts',
-    'orders',
-    'site_infos',
-    'sites',
-    'sub_contractors',
-    'districts',
-    'sliders',
-    'photos',
-  ] as const;
+  const tables = Object.entries(tableClearing)
+    .filter(([, clearing]) => clearing === 'delete')
+    .map(([table]) => table as keyof Database);
   await db.transaction().execute(async (trx) => {
-    for (const table of tables) await trx.deleteFrom(table).execute();
     await trx.updateTable('employees').set({ manager_id: null }).execute();
-    await trx.deleteFrom('employees').execute();
+    for (const table of tables) await trx.deleteFrom(table).execute();
   });
 }
 
