@@ -8,16 +8,30 @@ import { demo, pendingIds } from './support/fixtures.ts';
 import { managerBodies as bodies, type Ids } from './support/operation-bodies.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
-/** Operations that name one entry: another manager's entry must look missing. */
-const namesAnEntry = new Set([
-  'siteDetails',
-  'siteReason',
-  'siteAction',
-  'orderAction',
-  'giftDetails',
-  'giftAction',
-  'siteInfoReport',
-]);
+/**
+ * Whether each manager's operation names one entry, whose owner must then be checked: another
+ * manager's entry must look missing. A new operation does not compile until it says.
+ */
+const namesAnEntry: Record<keyof typeof bodies, boolean> = {
+  employee: false,
+  saveImage: false,
+  saveEmployee: false,
+  homeData: false,
+  siteList: false,
+  siteFilter: false,
+  siteDetails: true,
+  siteReason: true,
+  siteAction: true,
+  orderList: false,
+  orderAction: true,
+  giftList: false,
+  giftDetails: true,
+  giftAction: true,
+  reportDashboard: false,
+  siteReport: false,
+  siteInfoReport: true,
+  orderReport: false,
+};
 
 describe('route x token matrix', () => {
   let server: TestServer;
@@ -54,7 +68,7 @@ describe('route x token matrix', () => {
       assert.equal(noToken.status, 401, 'no token');
       const badToken = await server.post(path, { token: 'f'.repeat(64), ...bodies[name](own) });
       assert.equal(badToken.status, 401, 'bad token');
-      if (namesAnEntry.has(name)) {
+      if (namesAnEntry[name]) {
         const foreign = await server.post(path, { token, ...bodies[name](others) });
         assert.equal(foreign.status, 404, "another manager's entry");
       }
