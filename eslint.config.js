@@ -17,8 +17,8 @@ const screenAreaPaths = screenAreas.map((area) => `./src/screens/${area}`);
 // Every folder of app code: all of src/ but the tests' own set-up and helpers.
 const appFolders = foldersOf('src').filter((name) => name !== 'test');
 
-// Who may import whom, as the README's layout says: screens -> hooks -> backend -> contract
-// and config; screens and widgets -> theme; nothing below the screens imports them.
+// Who may import whom, as the layout in docs/DEVELOPING.md says: screens -> hooks -> backend
+// -> contract and config; screens and widgets -> theme; nothing below the screens imports them.
 const layerZones = [
   { target: './contract', from: './src', message: 'The contract is shared with the server.' },
   ...['config', 'theme', 'format', 'timing'].map((leaf) => ({
