@@ -3,14 +3,8 @@
 // and no request log lines at info level: they are asked every few seconds.
 import type { FastifyInstance } from 'fastify';
 import { refusal, success } from '../http/envelope.ts';
+import { reportReadiness } from './metrics.ts';
 import { checkDatabase, type Readiness } from './readiness.ts';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** From now on /readyz answers 503, so that balancers send no new requests. */
-    beginDrain(): void;
-  }
-}
 
 const quiet = { logLevel: 'warn' } as const;
 
@@ -19,11 +13,14 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
   'migrations-pending': 'The database is not migrated yet.',
 };
 
+/** Needs the drain state (`registerDrainState`) registered first. */
 export function registerHealthRoutes(app: FastifyInstance) {
-  let draining = false;
-  app.decorate('beginDrain', () => {
-    draining = true;
+  // The metrics' fielddesk_ready says what /readyz would answer.
+  const forget = reportReadiness(async () => {
+    if (app.draining || (app.hasDecorator('isUnderPressure') && app.isUnderPressure())) return false;
+    return (await checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind)) === 'ready';
   });
+  app.addHook('onClose', async () => forget());
 
   app.get('/healthz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -32,7 +29,7 @@ export function registerHealthRoutes(app: FastifyInstance) {
 
   app.get('/readyz', quiet, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (draining) return reply.code(503).send(refusal(503, 'Shutting down.'));
+    if (app.draining) return reply.code(503).send(refusal(503, 'Shutting down.'));
     const { db, databaseKind } = app.fielddesk;
     const readiness = await checkDatabase(db, databaseKind);
     if (readiness === 'ready') return success('Ready.', {});
