@@ -7,6 +7,7 @@
 //      their replies (for at most the grace period; then the connections still
 //      open are cut);
 //   3. the database is closed, and the process exits 0.
+import { Server } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
@@ -19,11 +20,19 @@ export interface DrainOptions {
   alsoClose?: () => Promise<void>;
 }
 
+/**
+ * Even without a delay the listener takes connections this long after the
+ * signal: those a client had begun to open are accepted and served rather
+ * than reset.
+ */
+const shortestListenMs = 100;
 /** After the grace period, the time left for closing the database before the exit is forced. */
 const closingMs = 5000;
 /**
- * How often connections that went idle after the listener closed are closed: a
- * reply whose headers left before the drain began kept its connection alive.
+ * How often, once the listener has closed, idle connections are closed. The
+ * first time comes this long after the close, so that a connection just
+ * accepted has had its request read (Node counts it idle until then), and a
+ * reply whose headers left before the drain began may have kept one alive.
  */
 const idleSweepMs = 250;
 
@@ -35,10 +44,7 @@ export function drainOnSignals(app: FastifyInstance, options: DrainOptions) {
     process.on(signal, () => {
       if (draining) return;
       draining = true;
-      app.log.info(
-        { signal, delayMs: options.delayMs, graceMs: options.graceMs },
-        'drain begins',
-      );
+      app.log.info({ signal, delayMs: options.delayMs, graceMs: options.graceMs }, 'drain begins');
       drain(app, options).then(
         () => exit(app, 0),
         (error: unknown) => {
@@ -57,8 +63,14 @@ function exit(app: FastifyInstance, code: number): never {
 
 async function drain(app: FastifyInstance, { delayMs, graceMs, alsoClose }: DrainOptions) {
   app.beginDrain();
-  if (delayMs > 0) await sleep(delayMs);
-  const sweep = setInterval(() => app.server.closeIdleConnections(), idleSweepMs).unref();
+  // Connections a client opened just before the signal are still accepted.
+  await sleep(Math.max(delayMs, shortestListenMs));
+  const { server } = app;
+  // Node would close the idle connections the moment the listener closes,
+  // with them those whose request is on its way but not read yet.
+  server.closeIdleConnections = () => {};
+  const closeIdle = () => Server.prototype.closeIdleConnections.call(server);
+  const sweep = setInterval(closeIdle, idleSweepMs).unref();
   const cutOff = setTimeout(() => void cutWhatIsLeft(app, graceMs), graceMs).unref();
   try {
     // Stops accepting, waits for the requests in flight and their connections,
@@ -77,7 +89,10 @@ async function cutWhatIsLeft(app: FastifyInstance, graceMs: number) {
   );
   // Past the grace period with nothing left to cut, only the database is still closing.
   if (open > 0) {
-    app.log.warn({ graceMs, connections: open }, 'grace period over: cutting the connections still open');
+    app.log.warn(
+      { graceMs, connections: open },
+      'grace period over: cutting the connections still open',
+    );
     app.server.closeAllConnections();
   }
   setTimeout(() => {

@@ -17,7 +17,8 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
 export function registerHealthRoutes(app: FastifyInstance) {
   // The metrics' fielddesk_ready says what /readyz would answer.
   const forget = reportReadiness(async () => {
-    if (app.draining || (app.hasDecorator('isUnderPressure') && app.isUnderPressure())) return false;
+    if (app.draining || (app.hasDecorator('isUnderPressure') && app.isUnderPressure()))
+      return false;
     return (await checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind)) === 'ready';
   });
   app.addHook('onClose', async () => forget());

@@ -227,7 +227,11 @@ export function watchDatabasePool(pool: PoolCounts) {
           this.set([...pools].reduce((sum, open) => sum + count(open), 0));
         },
       });
-    poolGauge('fielddesk_db_pool_size', 'Connections the database pool holds.', (open) => open.totalCount);
+    poolGauge(
+      'fielddesk_db_pool_size',
+      'Connections the database pool holds.',
+      (open) => open.totalCount,
+    );
     poolGauge('fielddesk_db_pool_idle', 'Pool connections not in use.', (open) => open.idleCount);
     poolGauge(
       'fielddesk_db_pool_waiting',
