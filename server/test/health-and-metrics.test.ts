@@ -267,11 +267,11 @@ describe('the metrics port of a running server', () => {
       series(text, `fielddesk_db_pool_${name}`),
     );
     if (postgresUrl) {
-      const [[size], [idle], [waiting]] = pool;
-      assert.ok(Number(size!.split(' ')[1]) >= 1, size);
+      const [size = '', idle = '', waiting = ''] = pool.map((lines) => lines[0]);
+      assert.ok(Number(size.split(' ')[1]) >= 1, size);
       // The scrape's own readiness query may be waiting for a connection.
-      assert.match(idle!, / \d+$/);
-      assert.match(waiting!, / \d+$/);
+      assert.match(idle, / \d+$/);
+      assert.match(waiting, / \d+$/);
     } else {
       assert.deepEqual(pool, [[], [], []], 'SQLite has no pool');
     }
