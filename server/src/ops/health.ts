@@ -15,12 +15,14 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
 
 /** Needs the drain state (`registerDrainState`) registered first. */
 export function registerHealthRoutes(app: FastifyInstance) {
-  // The metrics' fielddesk_ready says what /readyz would answer.
-  const forget = reportReadiness(async () => {
-    if (app.draining || (app.hasDecorator('isUnderPressure') && app.isUnderPressure()))
-      return false;
-    return (await checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind)) === 'ready';
-  });
+  /** What /readyz answers, and the metrics' fielddesk_ready with it. */
+  const readiness = (): Promise<Readiness | 'draining'> =>
+    app.draining
+      ? Promise.resolve('draining')
+      : checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind);
+  // Under load the load shedding answers /readyz with a 503 before the route does.
+  const underPressure = () => app.hasDecorator('isUnderPressure') && app.isUnderPressure();
+  const forget = reportReadiness(async () => !underPressure() && (await readiness()) === 'ready');
   app.addHook('onClose', async () => forget());
 
   app.get('/healthz', quiet, async (_request, reply) => {
@@ -30,12 +32,11 @@ export function registerHealthRoutes(app: FastifyInstance) {
 
   app.get('/readyz', quiet, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (app.draining) return reply.code(503).send(refusal(503, 'Shutting down.'));
-    const { db, databaseKind } = app.fielddesk;
-    const readiness = await checkDatabase(db, databaseKind);
-    if (readiness === 'ready') return success('Ready.', {});
-    request.log.warn({ readiness }, 'not ready');
-    return reply.code(503).send(refusal(503, notReadyMessages[readiness]));
+    const now = await readiness();
+    if (now === 'ready') return success('Ready.', {});
+    if (now === 'draining') return reply.code(503).send(refusal(503, 'Shutting down.'));
+    request.log.warn({ readiness: now }, 'not ready');
+    return reply.code(503).send(refusal(503, notReadyMessages[now]));
   });
 
   // Metrics have a listener of their own; here the address answers as any
