@@ -3,8 +3,11 @@
 import assert from 'node:assert/strict';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import { afterEach, describe, test } from 'node:test';
+import { randomBytes } from 'node:crypto';
+import { after, afterEach, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { sql } from 'kysely';
+import { connectDatabase } from '../src/db/connect.ts';
 import { demoManagerPhone } from '../src/seed/seed.ts';
 import { startChildServer, type ChildServer } from './support/child-server.ts';
 
@@ -97,9 +100,29 @@ describe('a drain on a signal', () => {
   let server: ChildServer | undefined;
   afterEach(() => server?.stop());
 
+  // On PostgreSQL (TEST_DATABASE_URL) each server gets a schema of its own,
+  // so that the drain closes a pool with connections in use.
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  const schemas: string[] = [];
+  const start = (env: Record<string, string> = {}) => {
+    if (!postgresUrl) return startChildServer({ env });
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    return startChildServer({
+      env: { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: schema, ...env },
+    });
+  };
+  after(async () => {
+    if (!postgresUrl) return;
+    const { db } = await connectDatabase({ url: postgresUrl });
+    for (const schema of schemas)
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
+    await db.destroy();
+  });
+
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     test(`${signal} with 20 requests in flight: each gets its reply, then the process exits 0`, async () => {
-      server = await startChildServer({ env: { METRICS_PORT: '0' } });
+      server = await start({ METRICS_PORT: '0' });
       const token = await signIn(server);
       const inFlight = Array.from({ length: 20 }, () =>
         halfSentPost(server!.address, 'sales/site', { token, sub_con: null, status: null }),
@@ -122,7 +145,7 @@ describe('a drain on a signal', () => {
   }
 
   test('with a drain delay, readiness fails at once while the API still answers until the delay ends', async () => {
-    server = await startChildServer({ env: { DRAIN_DELAY_SECONDS: '3', METRICS_PORT: '0' } });
+    server = await start({ DRAIN_DELAY_SECONDS: '3', METRICS_PORT: '0' });
     const token = await signIn(server);
     const siteQueue = () =>
       fetch(`${server!.address}/api/sales/site`, {
@@ -150,7 +173,7 @@ describe('a drain on a signal', () => {
   });
 
   test('20 requests sent just before the signal all get their replies, and the process exits soon after', async () => {
-    server = await startChildServer();
+    server = await start();
     const token = await signIn(server);
     const sent = Array.from({ length: 20 }, () =>
       fetch(`${server!.address}/api/sales/site`, {
@@ -172,7 +195,7 @@ describe('a drain on a signal', () => {
   });
 
   test('a request on a kept-alive connection during the delay is answered on it, and closes it', async () => {
-    server = await startChildServer({ env: { DRAIN_DELAY_SECONDS: '2' } });
+    server = await start({ DRAIN_DELAY_SECONDS: '2' });
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {
       const before = await get(`${server.address}/healthz`, agent);
@@ -188,7 +211,7 @@ describe('a drain on a signal', () => {
   });
 
   test('an idle kept-alive connection does not hold the process past the drain', async () => {
-    server = await startChildServer();
+    server = await start();
     const agent = new Agent({ keepAlive: true });
     try {
       assert.equal((await get(`${server.address}/healthz`, agent)).connection, 'keep-alive');
@@ -203,7 +226,7 @@ describe('a drain on a signal', () => {
   });
 
   test('a request that never finishes is cut after the grace period, and the process still exits 0', async () => {
-    server = await startChildServer({ env: { DRAIN_TIMEOUT_SECONDS: '1' } });
+    server = await start({ DRAIN_TIMEOUT_SECONDS: '1' });
     const stuck = halfSentPost(server.address, 'sales/site', { token: 'x'.repeat(64) });
     stuck.reply.catch(() => {});
     // The body's first half has arrived: the request is in flight.
