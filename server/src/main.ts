@@ -1,7 +1,10 @@
 // Starts the FieldDesk server: `npm run server` at the root, `npm start` here.
+import { join } from 'node:path';
+import { readBuildInfo } from './ops/build-info.ts';
 import { listenForMetrics, type MetricsListener } from './ops/metrics-listener.ts';
+import { setBuildInfo } from './ops/metrics.ts';
 import { drainOnSignals } from './ops/drain.ts';
-import { buildServer } from './server.ts';
+import { buildServer, serverRoot } from './server.ts';
 import { demoManagerPhone } from './seed/seed.ts';
 import { settingsFromEnvOrExit, type Settings } from './settings.ts';
 
@@ -53,6 +56,8 @@ async function buildOrExit(settings: Settings) {
 }
 
 const settings = settingsFromEnvOrExit();
+const build = readBuildInfo(join(serverRoot, '..'), settings.buildCommit);
+setBuildInfo(build.version, build.commit);
 const app = await buildOrExit(settings);
 
 let metrics: MetricsListener | undefined;
@@ -69,7 +74,12 @@ try {
   await metrics?.close();
   exitWhenPortTaken(error, 'PORT', settings.port);
 }
-drainOnSignals(app, { graceMs: settings.drainMs, alsoClose: metrics?.close });
+drainOnSignals(app, {
+  delayMs: settings.drainDelayMs,
+  graceMs: settings.drainMs,
+  alsoClose: metrics?.close,
+});
+app.log.info(build, 'started');
 
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
@@ -80,6 +90,7 @@ process.stderr.write(
   [
     '',
     `  FieldDesk is running at ${address}`,
+    `  Version ${build.version}, commit ${build.commit}`,
     settings.options.webRoot
       ? `  Open ${address} in a browser.`
       : `  API: ${address}api/ (no web build is served)`,

@@ -2,7 +2,7 @@
 // under /media/ and, when given, the app's web build at /.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
@@ -18,8 +18,10 @@ import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
+import { registerDrainState } from './ops/draining.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
+import { logRequests, requestIdFrom } from './ops/request-log.ts';
 import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
@@ -106,6 +108,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, timeouts.requestMs / 4)),
     },
     trustProxy: trustedHops(options.trustProxy ?? false),
+    genReqId: requestIdFrom(options.trustProxy ?? false),
+    // One line per request, written by logRequests once the reply is sent.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A request that arrives while the server closes is still served (the drain
+    // closes its connection after the reply), never refused with Fastify's own
+    // plain 503 outside the reply envelope.
+    return503OnClosing: false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Bodies are checked as sent: no coercion, no defaults, no keys dropped.
@@ -141,7 +150,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser(['text/plain']);
   registerJsonBodyParser(app, flatBodies);
   app.setErrorHandler(replyWithRefusal);
+  logRequests(app);
   countRequests(app);
+  registerDrainState(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);
   await registerCors(app, options.corsOrigins ?? []);

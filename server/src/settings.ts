@@ -19,6 +19,10 @@ export interface Settings {
   metrics?: MetricsListen;
   /** How long requests in flight may take to finish after SIGTERM or SIGINT. */
   drainMs: number;
+  /** How long readiness fails before the listener closes, after SIGTERM or SIGINT. */
+  drainDelayMs: number;
+  /** The release's commit where no git checkout tells it. */
+  buildCommit?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,6 +97,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
         ? undefined
         : { port: metricsPort, host: env.METRICS_HOST || '127.0.0.1' },
     drainMs: number('DRAIN_TIMEOUT_SECONDS', 10) * 1000,
+    // A balancer polling /readyz every few seconds sees the 503 in this time.
+    drainDelayMs:
+      number('DRAIN_DELAY_SECONDS', production ? 5 : 0, { zeroAllowed: true, max: 300 }) * 1000,
+    buildCommit: read(() => buildCommitFromEnv(env), undefined),
     options: {
       databaseUrl: read(() => databaseUrlFromEnv(env), undefined),
       databaseSchema: read(() => databaseSchemaFromEnv(env), undefined),
@@ -249,6 +257,16 @@ function databaseSchemaFromEnv(env: Env): string | undefined {
   if (/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) return schema;
   throw new SettingProblem(
     'DATABASE_SCHEMA must be a plain lower-case identifier (letters, digits, _)',
+  );
+}
+
+/** It becomes a metric's label: a commit hash or a short name of letters, digits and .-_ only. */
+function buildCommitFromEnv(env: Env): string | undefined {
+  const commit = env.BUILD_COMMIT;
+  if (!commit) return undefined;
+  if (/^[A-Za-z0-9._-]{1,64}$/.test(commit)) return commit;
+  throw new SettingProblem(
+    'BUILD_COMMIT must be a commit hash (or another name of at most 64 letters, digits, ".", "-" or "_")',
   );
 }
 

@@ -1,16 +1,21 @@
 // What operators and their tools ask of a running server: is it alive, can it
 // serve, what has it done. Health on the API port, metrics on their own.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { connectDatabase } from '../src/db/connect.ts';
+import { readBuildInfo } from '../src/ops/build-info.ts';
 import { listenForMetrics, type MetricsListener } from '../src/ops/metrics-listener.ts';
 import { checkDatabase } from '../src/ops/readiness.ts';
 import { demoManagerPhone } from '../src/seed/seed.ts';
+import { serverRoot } from '../src/server-options.ts';
+import { startChildServer, type ChildServer } from './support/child-server.ts';
 import { startTestServer, useTestServer, type TestServer } from './support/test-server.ts';
 
 const get = (server: TestServer, path: string) => fetch(`${server.address}${path}`);
@@ -208,6 +213,78 @@ describe('metrics', () => {
       ['POST', '/metrics'],
     ]) {
       assert.equal((await fetch(`${metrics.address}${path}`, { method })).status, 404, path);
+    }
+  });
+});
+
+describe('the metrics port of a running server', () => {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  let server: ChildServer;
+  before(async () => {
+    server = await startChildServer({
+      env: {
+        METRICS_PORT: '0',
+        ...(postgresUrl ? { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: schema } : {}),
+      },
+    });
+  });
+  after(async () => {
+    await server?.stop();
+    if (postgresUrl) {
+      const { db } = await connectDatabase({ url: postgresUrl });
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
+      await db.destroy();
+    }
+  });
+
+  const series = (text: string, name: string) =>
+    text.split('\n').filter((line) => line.startsWith(`${name} `) || line.startsWith(`${name}{`));
+
+  test('tells the release, requests in flight, the decode queue, readiness and the process', async () => {
+    const text = await (await fetch(`${server.metricsAddress}/metrics`)).text();
+    const repoRoot = join(serverRoot, '..');
+    const { version } = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
+    const commit = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' });
+    assert.deepEqual(series(text, 'fielddesk_build_info'), [
+      `fielddesk_build_info{version="${version}",commit="${commit.trim()}"} 1`,
+    ]);
+    assert.match(server.output().stderr, new RegExp(`Version ${version}, commit ${commit.trim()}`));
+    for (const [name, value] of [
+      ['fielddesk_http_requests_in_flight', 0],
+      ['fielddesk_photo_decodes_running', 0],
+      ['fielddesk_photo_decodes_waiting', 0],
+      ['fielddesk_ready', 1],
+    ] as const) {
+      assert.deepEqual(series(text, name), [`${name} ${value}`]);
+    }
+    const [memory] = series(text, 'fielddesk_process_resident_memory_bytes');
+    assert.ok(Number(memory?.split(' ')[1]) > 10_000_000, memory);
+    assert.equal(series(text, 'fielddesk_nodejs_eventloop_lag_seconds').length, 1);
+    assert.ok(series(text, 'fielddesk_nodejs_gc_duration_seconds_count').length > 0);
+
+    const pool = ['size', 'idle', 'waiting'].map((name) =>
+      series(text, `fielddesk_db_pool_${name}`),
+    );
+    if (postgresUrl) {
+      const [size = '', idle = '', waiting = ''] = pool.map((lines) => lines[0]);
+      assert.ok(Number(size.split(' ')[1]) >= 1, size);
+      // The scrape's own readiness query may be waiting for a connection.
+      assert.match(idle, / \d+$/);
+      assert.match(waiting, / \d+$/);
+    } else {
+      assert.deepEqual(pool, [[], [], []], 'SQLite has no pool');
+    }
+  });
+
+  test('the version comes from package.json, and the commit from BUILD_COMMIT where there is no git', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-release-'));
+    try {
+      writeFileSync(join(folder, 'package.json'), '{"version":"2.3.4"}');
+      assert.deepEqual(readBuildInfo(folder, 'abc1234'), { version: '2.3.4', commit: 'abc1234' });
+      assert.deepEqual(readBuildInfo(folder), { version: '2.3.4', commit: 'unknown' });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -7,7 +7,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
-import { connect, createServer } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -39,8 +39,7 @@ interface ProxyReply {
 describe('the example nginx configuration', { skip: missing }, () => {
   let database: TestServer;
   let instances: ServerProcess[] = [];
-  let nginx: ChildProcess | undefined;
-  let folder: string;
+  let nginx: RunningNginx | undefined;
   let ports: { http: number; https: number };
 
   before(async () => {
@@ -55,25 +54,13 @@ describe('the example nginx configuration', { skip: missing }, () => {
       LOG_LEVEL: 'info',
     };
     instances = await Promise.all([startServerProcess(shared), startServerProcess(shared)]);
-    folder = mkdtempSync(join(tmpdir(), 'fielddesk-nginx-'));
-    ports = { http: await freePort(), https: await freePort() };
-    const config = writeNginxConfig(folder, ports, instances);
-    const checked = spawnSync('nginx', ['-t', '-p', folder, '-c', config, '-e', 'stderr']);
-    assert.equal(checked.status, 0, String(checked.stderr));
-    nginx = spawn('nginx', ['-p', folder, '-c', config, '-e', 'stderr'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    await waitForPort(ports.https);
+    nginx = await startNginx(instances.map((instance) => new URL(instance.address).host));
+    ports = nginx.ports;
   });
   after(async () => {
-    if (nginx && nginx.exitCode === null) {
-      const exited = new Promise((done) => nginx!.once('exit', done));
-      nginx.kill('SIGTERM');
-      await exited;
-    }
+    await nginx?.stop();
     for (const instance of instances) await instance.stop();
     await database?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   const send = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
@@ -89,10 +76,48 @@ describe('the example nginx configuration', { skip: missing }, () => {
     for (const [index, instance] of instances.entries()) {
       const requests = instance.logLines
         .map((line) => JSON.parse(line))
-        .filter((line) => line.req?.url === '/media/demo-slide-1.png');
+        .filter((line) => line.route === '/media/:name');
       assert.ok(requests.length > 0, `instance ${index} got no request`);
-      for (const line of requests) assert.equal(line.req.remoteAddress, clientAddress);
+      for (const line of requests) assert.equal(line.client, clientAddress);
       assert.ok(!instance.logLines.join('').includes(forgedAddress));
+    }
+  });
+
+  test("a request's id is nginx's own, in its log, the instance's log and the reply", async () => {
+    const reply = await send('/healthz', undefined, { 'x-request-id': 'client-written-id' });
+    const id = String(reply.headers['x-request-id']);
+    assert.match(id, /^[0-9a-f]{32}$/);
+    await waitUntil(() => nginx!.accessLog().includes(`id=${id}`));
+    // Health checks log only warnings on the instances: a logged route shows the id there.
+    const logged = await send('/media/demo-slide-1.png');
+    const loggedId = String(logged.headers['x-request-id']);
+    const lines = () => instances.flatMap((instance) => instance.logLines);
+    await waitUntil(() => lines().some((line) => JSON.parse(line).reqId === loggedId));
+    await waitUntil(() => nginx!.accessLog().includes(`id=${loggedId}`));
+    assert.doesNotMatch(nginx!.accessLog() + lines().join(''), /client-written-id/);
+  });
+
+  test('a POST goes to the next instance when one cannot be reached', async () => {
+    const stopped = await freePort();
+    const failover = await startNginx([
+      `127.0.0.1:${stopped}`,
+      new URL(instances[0]!.address).host,
+    ]);
+    // The instance's own answer (a refusal of the unknown token), not nginx's 503.
+    const body = { token: 'f'.repeat(64), sub_con: null, status: null };
+    const direct = await fetch(`${instances[0]!.address}/api/sales/site`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const expected = { status: direct.status, body: await direct.text() };
+    try {
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await proxyRequest(failover.ports.https, '/api/sales/site', body);
+        assert.deepEqual({ status: reply.status, body: reply.bytes.toString() }, expected);
+      }
+    } finally {
+      await failover.stop();
     }
   });
 
@@ -131,11 +156,85 @@ describe('the example nginx configuration', { skip: missing }, () => {
   });
 });
 
-/** The example with the test's instances, ports and certificate; returns the main config's path. */
+describe('the example nginx configuration when instances fail', { skip: missing }, () => {
+  const sockets: Socket[] = [];
+  let hung: Server | undefined;
+  after(() => {
+    for (const socket of sockets) socket.destroy();
+    hung?.close();
+  });
+
+  const unavailable = async (nginx: RunningNginx) => {
+    const reply = await proxyRequest(nginx.ports.https, '/api/sales/site', { token: 'x' });
+    assert.equal(reply.status, 503);
+    assert.equal(reply.headers['content-type'], 'application/json');
+    assert.match(String(reply.headers['x-request-id']), /^[0-9a-f]{32}$/);
+    assert.equal(JSON.parse(reply.bytes.toString()).response.status, 503);
+    return nginx.accessLog();
+  };
+
+  test('every instance stopped: a 503 in the reply envelope, where nginx saw a 502', async () => {
+    const nginx = await startNginx([
+      `127.0.0.1:${await freePort()}`,
+      `127.0.0.1:${await freePort()}`,
+    ]);
+    try {
+      await waitUntil(async () => / 503 .*upstream_status=502/.test(await unavailable(nginx)));
+    } finally {
+      await nginx.stop();
+    }
+  });
+
+  test('an instance that hangs: a 503 in the reply envelope, where nginx saw a 504', async () => {
+    // Takes the connection and the request, and never answers.
+    hung = createServer((socket) => sockets.push(socket.resume()));
+    await new Promise<void>((done) => hung!.listen(0, '127.0.0.1', done));
+    const { port } = hung.address() as { port: number };
+    const nginx = await startNginx([`127.0.0.1:${port}`], { readTimeout: '1s' });
+    try {
+      await waitUntil(async () => / 503 .*upstream_status=504/.test(await unavailable(nginx)));
+    } finally {
+      await nginx.stop();
+    }
+  });
+});
+
+type RunningNginx = Awaited<ReturnType<typeof startNginx>>;
+
+/** nginx with the example in front of these instances ("host:port"), in a folder of its own. */
+async function startNginx(upstreams: string[], { readTimeout }: { readTimeout?: string } = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'fielddesk-nginx-'));
+  const ports = { http: await freePort(), https: await freePort() };
+  const config = writeNginxConfig(folder, ports, upstreams, readTimeout);
+  const checked = spawnSync('nginx', ['-t', '-p', folder, '-c', config, '-e', 'stderr']);
+  assert.equal(checked.status, 0, String(checked.stderr));
+  const nginx: ChildProcess = spawn('nginx', ['-p', folder, '-c', config, '-e', 'stderr'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  await waitForPort(ports.https);
+  return {
+    ports,
+    accessLog: () => readFileSync(join(folder, 'access.log'), 'utf8'),
+    async stop() {
+      if (nginx.exitCode === null) {
+        const exited = new Promise((done) => nginx.once('exit', done));
+        nginx.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The example with the test's instances, ports, certificate and log file (and,
+ * for a hung instance, a shorter wait for its reply); returns the main config's path.
+ */
 function writeNginxConfig(
   folder: string,
   ports: { http: number; https: number },
-  instances: ServerProcess[],
+  instances: string[],
+  readTimeout?: string,
 ): string {
   const certificate = join(folder, 'cert.pem');
   const key = join(folder, 'key.pem');
@@ -147,16 +246,22 @@ function writeNginxConfig(
 
   const example = readFileSync(join(serverRoot, 'deploy', 'nginx.conf'), 'utf8');
   const upstreams = instances
-    .map((instance) => `    server ${new URL(instance.address).host} max_fails=3 fail_timeout=10s;`)
+    .map((host) => `    server ${host} max_fails=3 fail_timeout=10s;`)
     .join('\n');
+  const accessLog = join(folder, 'access.log');
   const site = example
     .replace(/(?:^ *server 10\.0\.0\.\d+:4000[^\n]*\n)+/m, `${upstreams}\n`)
     .replace(/^ *listen \[::\]:\d+[^\n]*\n/gm, '')
     .replace('listen 80;', `listen 127.0.0.1:${ports.http};`)
     .replace('listen 443 ssl;', `listen 127.0.0.1:${ports.https} ssl;`)
     .replace('/etc/ssl/fielddesk/fullchain.pem', certificate)
-    .replace('/etc/ssl/fielddesk/privkey.pem', key);
-  assert.ok(site.includes(upstreams) && site.includes(certificate), 'the example changed shape');
+    .replace('/etc/ssl/fielddesk/privkey.pem', key)
+    .replace('/var/log/nginx/fielddesk.access.log', accessLog)
+    .replace('proxy_read_timeout 60s;', `proxy_read_timeout ${readTimeout ?? '60s'};`);
+  assert.ok(
+    site.includes(upstreams) && site.includes(certificate) && site.includes(accessLog),
+    'the example changed shape',
+  );
   writeFileSync(join(folder, 'fielddesk.conf'), site);
 
   for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(folder, temp));
@@ -238,6 +343,15 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** Log files are written a moment after the reply. */
+async function waitUntil(check: () => boolean | Promise<boolean>) {
+  for (let tries = 0; tries < 50; tries += 1) {
+    if (await check()) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  assert.fail('not seen in time');
 }
 
 async function waitForPort(port: number) {

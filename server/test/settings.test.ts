@@ -174,6 +174,34 @@ describe('settings', () => {
     }
   });
 
+  test('the drain delay: 5 s in production, none in development; a build commit as a label', () => {
+    const production = {
+      NODE_ENV: 'production',
+      OTP_SECRET: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
+    const cases: [Record<string, string>, number][] = [
+      [{}, 0],
+      [production, 5000],
+      [{ ...production, DRAIN_DELAY_SECONDS: '0' }, 0],
+      [{ DRAIN_DELAY_SECONDS: '3' }, 3000],
+    ];
+    for (const [env, delayMs] of cases) {
+      assert.equal(settingsFromEnv(env).drainDelayMs, delayMs, JSON.stringify(env));
+    }
+    assert.equal(settingsFromEnv({}).buildCommit, undefined);
+    assert.equal(settingsFromEnv({ BUILD_COMMIT: '0afd624d' }).buildCommit, '0afd624d');
+    for (const [key, value] of [
+      ['DRAIN_DELAY_SECONDS', '-1'],
+      ['DRAIN_DELAY_SECONDS', '301'],
+      ['BUILD_COMMIT', 'abc"} 1\nfake_metric'],
+      ['BUILD_COMMIT', 'x'.repeat(65)],
+    ]) {
+      assert.throws(() => settingsFromEnv({ [key!]: value }), new RegExp(key!), `${key}=${value}`);
+    }
+  });
+
   test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {
     const cases: [string, Record<string, string>, string[]][] = [
       [

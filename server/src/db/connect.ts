@@ -14,7 +14,7 @@ import {
   type DatabaseConnection,
 } from 'kysely';
 import pg from 'pg';
-import { countDatabaseQuery } from '../ops/metrics.ts';
+import { countDatabaseQuery, watchDatabasePool } from '../ops/metrics.ts';
 import type { Database } from './schema.ts';
 import { refuseUnsafeNodeForSqlite } from './sqlite-runtime.ts';
 import { keepPreparedStatements } from './statement-cache.ts';
@@ -154,6 +154,7 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  watchDatabasePool(pool);
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     log: countDatabaseQuery,

@@ -9,6 +9,7 @@ const busy = () =>
 
 export class DecodeQueue {
   #free: number;
+  readonly #slots: number;
   readonly #waiting: (() => void)[] = [];
 
   constructor(
@@ -16,6 +17,17 @@ export class DecodeQueue {
     private readonly longestWaitMs: number,
   ) {
     this.#free = slots;
+    this.#slots = slots;
+  }
+
+  /** Decodes holding a slot now (for the metrics). */
+  get running(): number {
+    return this.#slots - this.#free;
+  }
+
+  /** Decodes waiting for a slot (for the metrics). */
+  get waiting(): number {
+    return this.#waiting.length;
   }
 
   /** Runs `work` once a slot is free; refuses with a 503 when none frees in time. */

@@ -3,6 +3,7 @@
 // position, comments) and nothing that trailed the picture's data.
 import sharp, { type Metadata } from 'sharp';
 import { invalid } from '../http/envelope.ts';
+import { watchPhotoDecodes } from '../ops/metrics.ts';
 import { DecodeQueue } from './decode-queue.ts';
 import type { PhotoKind } from './images.ts';
 
@@ -26,6 +27,7 @@ sharp.cache(false);
 // Threads per picture: two pictures of two threads keep Node's four worker threads busy.
 sharp.concurrency(2);
 const decodes = new DecodeQueue(decodesAtOnce, longestDecodeWaitMs);
+watchPhotoDecodes(decodes);
 
 export async function reencodePhoto(bytes: Buffer, kind: PhotoKind): Promise<Buffer> {
   // The header alone tells the size the picture claims.

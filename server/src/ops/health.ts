@@ -3,14 +3,8 @@
 // and no request log lines at info level: they are asked every few seconds.
 import type { FastifyInstance } from 'fastify';
 import { refusal, success } from '../http/envelope.ts';
+import { reportReadiness } from './metrics.ts';
 import { checkDatabase, type Readiness } from './readiness.ts';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** From now on /readyz answers 503, so that balancers send no new requests. */
-    beginDrain(): void;
-  }
-}
 
 const quiet = { logLevel: 'warn' } as const;
 
@@ -19,11 +13,17 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
   'migrations-pending': 'The database is not migrated yet.',
 };
 
+/** Needs the drain state (`registerDrainState`) registered first. */
 export function registerHealthRoutes(app: FastifyInstance) {
-  let draining = false;
-  app.decorate('beginDrain', () => {
-    draining = true;
-  });
+  /** What /readyz answers, and the metrics' fielddesk_ready with it. */
+  const readiness = (): Promise<Readiness | 'draining'> =>
+    app.draining
+      ? Promise.resolve('draining')
+      : checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind);
+  // Under load the load shedding answers /readyz with a 503 before the route does.
+  const underPressure = () => app.hasDecorator('isUnderPressure') && app.isUnderPressure();
+  const forget = reportReadiness(async () => !underPressure() && (await readiness()) === 'ready');
+  app.addHook('onClose', async () => forget());
 
   app.get('/healthz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -32,12 +32,11 @@ export function registerHealthRoutes(app: FastifyInstance) {
 
   app.get('/readyz', quiet, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (draining) return reply.code(503).send(refusal(503, 'Shutting down.'));
-    const { db, databaseKind } = app.fielddesk;
-    const readiness = await checkDatabase(db, databaseKind);
-    if (readiness === 'ready') return success('Ready.', {});
-    request.log.warn({ readiness }, 'not ready');
-    return reply.code(503).send(refusal(503, notReadyMessages[readiness]));
+    const now = await readiness();
+    if (now === 'ready') return success('Ready.', {});
+    if (now === 'draining') return reply.code(503).send(refusal(503, 'Shutting down.'));
+    request.log.warn({ readiness: now }, 'not ready');
+    return reply.code(503).send(refusal(503, notReadyMessages[now]));
   });
 
   // Metrics have a listener of their own; here the address answers as any

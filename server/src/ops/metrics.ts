@@ -124,3 +124,120 @@ export function countLoginFailure() {
 export function countLoginLock() {
   loginLocks.inc();
 }
+
+/** Requests received whose replies are not finished yet, read at each scrape. */
+let requestsInFlight = 0;
+
+new Gauge({
+  name: 'fielddesk_http_requests_in_flight',
+  help: 'Requests received whose replies are not finished yet.',
+  registers,
+  collect() {
+    this.set(requestsInFlight);
+  },
+});
+
+export function countRequestStarted() {
+  requestsInFlight += 1;
+}
+
+export function countRequestEnded() {
+  requestsInFlight -= 1;
+}
+
+const buildInfo = new Gauge({
+  name: 'fielddesk_build_info',
+  help: 'The release this process runs: always 1, with its version and commit as labels.',
+  labelNames: ['version', 'commit'] as const,
+  registers,
+});
+
+export function setBuildInfo(version: string, commit: string) {
+  buildInfo.reset();
+  buildInfo.labels(version, commit).set(1);
+}
+
+/** Whether the server would answer /readyz with 200, asked at each scrape. */
+let readinessSource: (() => Promise<boolean>) | undefined;
+
+new Gauge({
+  name: 'fielddesk_ready',
+  help: 'Whether this process answers /readyz with 200 (1) or 503 (0).',
+  registers,
+  async collect() {
+    this.set(readinessSource && (await readinessSource()) ? 1 : 0);
+  },
+});
+
+/** Tells the metrics how to ask for readiness; the returned call forgets it again. */
+export function reportReadiness(source: () => Promise<boolean>): () => void {
+  readinessSource = source;
+  return () => {
+    if (readinessSource === source) readinessSource = undefined;
+  };
+}
+
+/** What the decode queue tells of itself. */
+export interface DecodeCounts {
+  readonly running: number;
+  readonly waiting: number;
+}
+
+/** Registers the photo decode queue's gauges, read at each scrape. */
+export function watchPhotoDecodes(queue: DecodeCounts) {
+  new Gauge({
+    name: 'fielddesk_photo_decodes_running',
+    help: 'Pictures being decoded now.',
+    registers,
+    collect() {
+      this.set(queue.running);
+    },
+  });
+  new Gauge({
+    name: 'fielddesk_photo_decodes_waiting',
+    help: 'Pictures waiting for a decode slot.',
+    registers,
+    collect() {
+      this.set(queue.waiting);
+    },
+  });
+}
+
+/** What a PostgreSQL pool (node-postgres) tells of itself. */
+export interface PoolCounts {
+  readonly totalCount: number;
+  readonly idleCount: number;
+  readonly waitingCount: number;
+  readonly ended: boolean;
+}
+
+/** The open pools of this process: one, but for tests that open several. */
+const pools = new Set<PoolCounts>();
+
+/** The pool gauges exist only once a PostgreSQL pool is opened: SQLite has none. */
+export function watchDatabasePool(pool: PoolCounts) {
+  if (pools.size === 0 && !metricsRegistry.getSingleMetric('fielddesk_db_pool_size')) {
+    const poolGauge = (name: string, help: string, count: (pool: PoolCounts) => number) =>
+      new Gauge({
+        name,
+        help,
+        registers,
+        collect() {
+          for (const open of pools) if (open.ended) pools.delete(open);
+          this.set([...pools].reduce((sum, open) => sum + count(open), 0));
+        },
+      });
+    poolGauge(
+      'fielddesk_db_pool_size',
+      'Connections the database pool holds.',
+      (open) => open.totalCount,
+    );
+    poolGauge('fielddesk_db_pool_idle', 'Pool connections not in use.', (open) => open.idleCount);
+    poolGauge(
+      'fielddesk_db_pool_waiting',
+      'Queries waiting for a pool connection.',
+      (open) => open.waitingCount,
+    );
+  }
+  pools.add(pool);
+}

@@ -71,9 +71,12 @@ export async function startChildServer({ entry = 'server', env = {} }: ChildOpti
 
   await waitFor(/running at http:\/\/[^/\s]+\//);
   const address = /running at (http:\/\/[^/\s]+)\//.exec(stderr)![1]!;
+  /** With METRICS_PORT set: the metrics listener's address, e.g. http://127.0.0.1:9464 */
+  const metricsAddress = /Metrics: (http:\/\/\S+)\/metrics/.exec(stderr)?.[1];
 
   return {
     address,
+    metricsAddress,
     pid: child.pid!,
     exited,
     waitFor,
