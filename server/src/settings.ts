@@ -21,6 +21,15 @@ export interface Settings {
   drainMs: number;
 }
 
+/**
+ * Relative paths in settings (a sqlite: file, MEDIA_DIR, WEB_ROOT, a file:
+ * sender) are taken from the repository's root, however the server was
+ * started: npm runs it in server/, a shell wherever it stands.
+ */
+export const settingsRoot = join(serverRoot, '..');
+
+const settingPath = (path: string) => resolve(settingsRoot, path);
+
 type Env = Record<string, string | undefined>;
 
 /** A setting that is wrong or missing; the reader's message names it. */
@@ -75,7 +84,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     sender: consoleSender(),
     hint: '',
   });
-  const defaultWebRoot = join(serverRoot, '..', 'dist');
+  const defaultWebRoot = join(settingsRoot, 'dist');
   const webRoot = env.WEB_ROOT ?? (existsSync(defaultWebRoot) ? defaultWebRoot : undefined);
   const number = (key: string, fallback: number, rule?: NumberRule) =>
     read(() => readNumber(env, key, fallback, rule), fallback);
@@ -86,20 +95,25 @@ export function settingsFromEnv(env: Env = process.env): Settings {
 
   const settings: Settings = {
     port: number('PORT', 4000, { zeroAllowed: true, max: highestPort }),
-    host: env.HOST ?? (production ? '0.0.0.0' : '127.0.0.1'),
+    host: read(() => hostFromEnv(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'), ''),
     codeHint: hint,
     metrics:
       metricsPort === undefined
         ? undefined
-        : { port: metricsPort, host: env.METRICS_HOST || '127.0.0.1' },
+        : {
+            port: metricsPort,
+            host: read(() => hostFromEnv(env, 'METRICS_HOST', '127.0.0.1'), ''),
+          },
     drainMs: number('DRAIN_TIMEOUT_SECONDS', 10) * 1000,
     options: {
       databaseUrl: read(() => databaseUrlFromEnv(env), undefined),
       databaseSchema: read(() => databaseSchemaFromEnv(env), undefined),
+      databasePoolMax: number('DATABASE_POOL_MAX', 10, { max: 1000 }),
+      migrateOnStart: read(() => booleanFromEnv(env, 'MIGRATE_ON_START', true), true),
       codeSender: sender,
       otpSecret: read(() => otpSecretFromEnv(env, production), ''),
-      mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
-      webRoot: webRoot ? resolve(webRoot) : undefined,
+      mediaDir: env.MEDIA_DIR ? settingPath(env.MEDIA_DIR) : undefined,
+      webRoot: webRoot ? settingPath(webRoot) : undefined,
       tokenLifetimeDays: number('TOKEN_LIFETIME_DAYS', 30),
       codeSendsPerPhone: limit('OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
       codeSendsPerPhonePerDay: limit('OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay),
@@ -110,7 +124,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       codeChecksPerAddress: limit('OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress),
       publicUrl: read(() => publicUrlFromEnv(env, production), undefined),
       trustProxy: read(() => trustedProxiesFromEnv(env), false),
-      corsOrigins: corsOriginsFromEnv(env, production),
+      corsOrigins: read(() => corsOriginsFromEnv(env, production), []),
       seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
       pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
       logger: { level: read(() => logLevelFromEnv(env), 'info') },
@@ -147,7 +161,7 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     return { sender: consoleSender(), hint: 'The login code appears in this terminal.' };
   }
   if (choice.startsWith('file:') && choice.length > 'file:'.length) {
-    const path = resolve(choice.slice('file:'.length));
+    const path = settingPath(choice.slice('file:'.length));
     return { sender: fileSender(path), hint: `The login code is written to ${path}.` };
   }
   throw new SettingProblem('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
@@ -171,6 +185,11 @@ function publicUrlFromEnv(env: Env, production: boolean): string | undefined {
     throw new SettingProblem(
       'PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com',
     );
+  }
+  // Picture links and the security headers name it: in clear, a network on the
+  // way could read or change what the app loads from it.
+  if (production && new URL(text).protocol !== 'https:') {
+    throw new SettingProblem('PUBLIC_URL must be an https:// address when NODE_ENV=production');
   }
   return text;
 }
@@ -227,16 +246,54 @@ function corsOriginsFromEnv(env: Env, production: boolean) {
   const text = env.CORS_ORIGINS;
   if (text === undefined) return production ? [] : 'local';
   if (text === 'local') return 'local';
-  return text
+  const origins = text
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  // Any web page could then call the API from a manager's browser.
+  if (production && origins.some((origin) => origin.includes('*'))) {
+    throw new SettingProblem(
+      'CORS_ORIGINS may not be * when NODE_ENV=production: list the web origins, e.g. https://app.example.com',
+    );
+  }
+  return origins;
+}
+
+/** An address to listen on: an IP address, as a name could resolve to another machine's. */
+function hostFromEnv(env: Env, key: string, fallback: string): string {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  if (isIP(text) !== 0) return text;
+  throw new SettingProblem(
+    `${key} must be an IP address to listen on, e.g. 127.0.0.1, 0.0.0.0 or ::`,
+  );
+}
+
+function booleanFromEnv(env: Env, key: string, fallback: boolean): boolean {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  if (text === 'true' || text === 'false') return text === 'true';
+  throw new SettingProblem(`${key} must be "true" or "false"`);
+}
+
+/** DATABASE_URL as the server reads it, for the commands that need only the database. */
+export function databaseUrlSetting(env: Env = process.env): string | undefined {
+  try {
+    return databaseUrlFromEnv(env);
+  } catch (error) {
+    if (error instanceof SettingProblem) throw new SettingsRefused([error.message]);
+    throw error;
+  }
 }
 
 function databaseUrlFromEnv(env: Env): string | undefined {
   const url = env.DATABASE_URL;
   if (!url) return undefined;
-  if (/^(sqlite:.|postgres(ql)?:\/\/)/.test(url)) return url;
+  if (url.startsWith('sqlite:') && url.length > 'sqlite:'.length) {
+    const path = url.slice('sqlite:'.length);
+    return path === ':memory:' ? url : `sqlite:${settingPath(path)}`;
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) return url;
   // The value may hold a password: the message does not repeat it.
   throw new SettingProblem(
     'DATABASE_URL must be "sqlite:PATH" or "postgres://user:password@host:port/database"',

@@ -19,6 +19,13 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
   'migrations-pending': 'The database is not migrated yet.',
 };
 
+/** The clock check logged its error already; the probe gets the reason. */
+function clockSkewMessage(skewMs: number): string {
+  const seconds = Math.round(Math.abs(skewMs) / 1000);
+  const way = skewMs > 0 ? 'ahead of' : 'behind';
+  return `The server's clock is ${seconds} s ${way} the database's.`;
+}
+
 export function registerHealthRoutes(app: FastifyInstance) {
   let draining = false;
   app.decorate('beginDrain', () => {
@@ -35,6 +42,10 @@ export function registerHealthRoutes(app: FastifyInstance) {
     if (draining) return reply.code(503).send(refusal(503, 'Shutting down.'));
     const { db, databaseKind } = app.fielddesk;
     const readiness = await checkDatabase(db, databaseKind);
+    const skewMs = app.clockWatch.skewPastLimit();
+    if (readiness === 'ready' && skewMs !== undefined) {
+      return reply.code(503).send(refusal(503, clockSkewMessage(skewMs)));
+    }
     if (readiness === 'ready') return success('Ready.', {});
     request.log.warn({ readiness }, 'not ready');
     return reply.code(503).send(refusal(503, notReadyMessages[readiness]));
