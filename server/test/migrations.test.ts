@@ -62,7 +62,9 @@ function freshDatabase(kind: DatabaseKind): Fresh {
         return rows.length > 0;
       }),
     drop: () =>
-      withoutSchema((db) => sql`drop schema if exists ${sql.id(name)} cascade`.execute(db)),
+      withoutSchema(async (db) => {
+        await sql`drop schema if exists ${sql.id(name)} cascade`.execute(db);
+      }),
   };
 }
 
