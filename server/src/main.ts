@@ -8,6 +8,11 @@ import { startProblem } from './start-problems.ts';
 
 /** A second copy, or another program, holds the port: say so in one line, not a stack trace. */
 function exitWhenPortTaken(error: unknown, setting: string, port: number): never {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') {
+    const host = setting === 'PORT' ? 'HOST' : 'METRICS_HOST';
+    process.stderr.write(`FieldDesk cannot start: ${host} is not an address of this machine.\n`);
+    process.exit(1);
+  }
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
   process.stderr.write(
     `Port ${port} is already in use: stop the program that holds it, or set ${setting} to another port (0 picks a free one).\n`,

@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { demoManagerPhone } from '../src/seed/seed.ts';
 import { serverRoot } from '../src/server-options.ts';
 import { settingsFromEnv, SettingsRefused, settingsRoot, type Settings } from '../src/settings.ts';
@@ -319,6 +319,8 @@ describe('settings', () => {
       PUBLIC_URL: 'https://fielddesk.example.com',
     };
     const untouched = join(tmpdir(), `fielddesk-never-${process.pid}`, 'db.sqlite');
+    const listenFolder = mkdtempSync(join(tmpdir(), 'fielddesk-host-'));
+    after(() => rmSync(listenFolder, { recursive: true, force: true }));
     const cases: [string, Record<string, string>, string[]][] = [
       [
         'a host that is no address',
@@ -338,6 +340,15 @@ describe('settings', () => {
           DATABASE_URL: `sqlite:${untouched}`,
         },
         ['PUBLIC_URL'],
+      ],
+      [
+        'a host that is not an address of this machine',
+        {
+          HOST: '10.254.254.254',
+          DATABASE_URL: `sqlite:${join(listenFolder, 'db.sqlite')}`,
+          LOG_LEVEL: 'warn',
+        },
+        ['HOST is not an address of this machine'],
       ],
       [
         'production CORS_ORIGINS=*',
