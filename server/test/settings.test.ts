@@ -7,10 +7,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
 import { demoManagerPhone } from '../src/seed/seed.ts';
 import { serverRoot } from '../src/server-options.ts';
 import { settingsFromEnv, SettingsRefused, settingsRoot, type Settings } from '../src/settings.ts';
-import { runServerEntry } from './support/child-server.ts';
+import { runServerEntry, startChildServer } from './support/child-server.ts';
 
 describe('settings', () => {
   test('development defaults: console sender, port 4000, 30-day tokens', () => {
@@ -308,6 +309,35 @@ describe('settings', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
       rmSync(dirname(takenFromServer), { recursive: true, force: true });
+    }
+  });
+
+  test('the start-up message names the demo phone only when the database holds the demo data', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-demo-'));
+    const env = { DATABASE_URL: `sqlite:${join(folder, 'db.sqlite')}`, LOG_LEVEL: 'warn' };
+    const startUpMessage = async (extra: Record<string, string> = {}) => {
+      const server = await startChildServer({ env: { ...env, ...extra } });
+      await server.stop();
+      return server.output().stderr;
+    };
+    const line = `Demo manager phone number: ${demoManagerPhone}`;
+    try {
+      const unseeded = await startUpMessage({ SEED_DEMO_DATA: 'false' });
+      assert.match(unseeded, /The login code/);
+      assert.ok(!unseeded.includes(line), 'nothing seeded');
+      const seeded = await startUpMessage();
+      assert.ok(seeded.includes(line), 'written at this start');
+      assert.ok((await startUpMessage()).includes(line), 'written before');
+      // A database of other people's data gets no demo data, and no demo number either.
+      const db = new SQLite(join(folder, 'db.sqlite'));
+      db.prepare('update employees set phone = ? where phone = ?').run(
+        '01799999999',
+        demoManagerPhone,
+      );
+      db.close();
+      assert.ok(!(await startUpMessage()).includes(line), 'a database of its own');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 
