@@ -15,9 +15,10 @@ try {
     poolMax: 1,
   });
   try {
-    const { applied } = await migrateToLatest(db as never, kind, (name, milliseconds) =>
-      process.stderr.write(`Applied ${name} in ${milliseconds} ms.\n`),
-    );
+    const { applied } = await migrateToLatest(db as never, kind, {
+      onApplied: (name, milliseconds) =>
+        process.stderr.write(`Applied ${name} in ${milliseconds} ms.\n`),
+    });
     const known = migrationNames(kind).length;
     process.stdout.write(
       applied.length === 0

@@ -21,6 +21,10 @@ const problemsByCode: [Set<string>, string][] = [
     'the database of DATABASE_URL cannot be used',
   ],
   [
+    new Set(['55P03']), // PostgreSQL: lock_not_available, the migrations' lock_timeout
+    'a migration waited more than 5 s for a table in use (a long transaction, or a pg_dump): run it again once that has ended',
+  ],
+  [
     new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'EROFS', 'EISDIR']),
     'a file or folder of DATABASE_URL, MEDIA_DIR or WEB_ROOT cannot be used',
   ],

@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
 import { indexOnExistingTable, indexValidity } from '../src/db/concurrent-index.ts';
 import { connectDatabase, type DatabaseKind } from '../src/db/connect.ts';
@@ -275,6 +276,49 @@ describe('the migration runner', () => {
       await fresh.drop();
     }
   });
+
+  // Without the lock timeout the migration would wait for the reader for ever.
+  test(
+    'PostgreSQL: a migration that waits for a table in use gives up instead of stalling its readers',
+    { timeout: 20_000 },
+    async (context) => {
+      if (!postgresUrl) return context.skip('needs TEST_DATABASE_URL');
+      const fresh = freshDatabase('postgres');
+      const [{ db }, reader] = await Promise.all([fresh.open(), fresh.open()]);
+      try {
+        const list: NamedMigration[] = [
+          ['0001_visits', { up: withRows }],
+          [
+            '0002_visit_notes',
+            {
+              up: (trx) => sql`alter table visits add column note text`.execute(trx).then(() => {}),
+            },
+          ],
+        ];
+        await runMigrations(db as never, 'postgres', list.slice(0, 1));
+        // A long reader, as a pg_dump is: the ALTER TABLE must wait for it.
+        let endRead = () => {};
+        const reading = reader.db.transaction().execute(async (trx) => {
+          await sql`select count(*) from visits`.execute(trx);
+          await new Promise<void>((done) => (endRead = done));
+        });
+        await sleep(50);
+        const started = Date.now();
+        await assert.rejects(runMigrations(db as never, 'postgres', list, { lockTimeoutMs: 300 }), {
+          code: '55P03',
+        });
+        assert.ok(Date.now() - started < 2000);
+        assert.deepEqual(await recorded(db as never), ['0001_visits']);
+        endRead();
+        await reading;
+        const run = await runMigrations(db as never, 'postgres', list, { lockTimeoutMs: 300 });
+        assert.deepEqual(run.applied, ['0002_visit_notes']);
+      } finally {
+        await Promise.all([db.destroy(), reader.db.destroy()]);
+        await fresh.drop();
+      }
+    },
+  );
 
   test('PostgreSQL: processes migrating at once take turns, a concurrent build among them', async (context) => {
     if (!postgresUrl) return context.skip('needs TEST_DATABASE_URL');

@@ -35,6 +35,19 @@ const migrationLockKey = 46_030_117;
 /** How often a process waiting for another's migrations asks for the lock again. */
 const lockPollMs = 100;
 
+/**
+ * How long a migration's statement waits for a table lock. ALTER TABLE waits
+ * behind every transaction that reads the table (a pg_dump reads them all for
+ * as long as it runs), and every query of the serving instances then queues
+ * behind it: better to fail, and be run again, than to stall the service.
+ */
+export const defaultLockTimeoutMs = 5000;
+
+export interface RunOptions {
+  onApplied?: (name: string, milliseconds: number) => void;
+  lockTimeoutMs?: number;
+}
+
 export interface MigrationRun {
   /** The migrations this run applied, in order. */
   applied: string[];
@@ -44,7 +57,7 @@ export async function runMigrations(
   db: AnyDb,
   kind: DatabaseKind,
   migrations: readonly NamedMigration[],
-  onApplied: (name: string, milliseconds: number) => void = () => {},
+  { onApplied = () => {}, lockTimeoutMs = defaultLockTimeoutMs }: RunOptions = {},
 ): Promise<MigrationRun> {
   // One connection for the whole run: PostgreSQL's session lock belongs to it.
   return db.connection().execute(async (connection) => {
@@ -64,7 +77,15 @@ export async function runMigrations(
         const ran =
           kind === 'postgres' && migration.transaction === false
             ? await applyOnce(connection, name, migration)
-            : await connection.transaction().execute((trx) => applyOnce(trx, name, migration));
+            : await connection.transaction().execute(async (trx) => {
+                // Only here: a concurrent index build waits for old transactions harmlessly.
+                if (kind === 'postgres') {
+                  await sql`select set_config('lock_timeout', ${`${lockTimeoutMs}ms`}, true)`.execute(
+                    trx,
+                  );
+                }
+                return applyOnce(trx, name, migration);
+              });
         if (!ran) continue;
         applied.push(name);
         onApplied(name, Date.now() - started);

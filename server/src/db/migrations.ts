@@ -10,6 +10,7 @@ import {
   type AnyDb,
   type Migration,
   type MigrationRun,
+  type RunOptions,
 } from './migration-runner.ts';
 import { createQueueVersions } from './queue-versions.ts';
 
@@ -264,9 +265,9 @@ export function migrationNames(kind: DatabaseKind): string[] {
 export function migrateToLatest(
   db: AnyDb,
   kind: DatabaseKind,
-  onApplied?: (name: string, milliseconds: number) => void,
+  options?: RunOptions,
 ): Promise<MigrationRun> {
-  return runMigrations(db, kind, migrations(kind), onApplied);
+  return runMigrations(db, kind, migrations(kind), options);
 }
 
 /**
