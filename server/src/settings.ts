@@ -91,19 +91,15 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const limit = (key: string, fallback: Limit) =>
     read(() => limitFromEnv(env, key, fallback), fallback);
   const metricsPort = read(() => optionalPort(env, 'METRICS_PORT'), undefined);
+  // Checked with or without METRICS_PORT: a wrong value is wrong before it is used.
+  const metricsHost = read(() => hostFromEnv(env, 'METRICS_HOST', '127.0.0.1'), '');
   const maxEventLoopDelayMs = number('MAX_EVENT_LOOP_DELAY_MS', 1000, { zeroAllowed: true });
 
   const settings: Settings = {
     port: number('PORT', 4000, { zeroAllowed: true, max: highestPort }),
     host: read(() => hostFromEnv(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'), ''),
     codeHint: hint,
-    metrics:
-      metricsPort === undefined
-        ? undefined
-        : {
-            port: metricsPort,
-            host: read(() => hostFromEnv(env, 'METRICS_HOST', '127.0.0.1'), ''),
-          },
+    metrics: metricsPort === undefined ? undefined : { port: metricsPort, host: metricsHost },
     drainMs: number('DRAIN_TIMEOUT_SECONDS', 10) * 1000,
     options: {
       databaseUrl: read(() => databaseUrlFromEnv(env), undefined),

@@ -217,6 +217,7 @@ describe('settings', () => {
     const refused: [Record<string, string>, RegExp][] = [
       [{ HOST: 'not-an-ip' }, /^HOST must be an IP address/],
       [{ METRICS_PORT: '9464', METRICS_HOST: '999.1.1.1' }, /^METRICS_HOST must be an IP address/],
+      [{ METRICS_HOST: 'metrics.internal' }, /^METRICS_HOST must be an IP address/],
       [{ DATABASE_POOL_MAX: '0' }, /^DATABASE_POOL_MAX must be a positive whole number/],
       [{ DATABASE_POOL_MAX: '5000' }, /^DATABASE_POOL_MAX .* up to 1000/],
       [{ MIGRATE_ON_START: 'no' }, /^MIGRATE_ON_START must be "true" or "false"/],
