@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { backupDatabase, BackupRefused } from './db/backup.ts';
 import { defaultDatabaseUrl } from './db/connect.ts';
+import { databaseUrlSetting, SettingsRefused } from './settings.ts';
 
 const [file, ...rest] = process.argv.slice(2);
 if (!file || rest.length > 0) {
@@ -11,12 +12,18 @@ if (!file || rest.length > 0) {
 }
 // npm runs this script in server/; a relative FILE means the folder npm was started in.
 const target = resolve(process.env.INIT_CWD ?? process.cwd(), file);
+let databaseUrl: string;
+try {
+  // A relative sqlite: path is read as the server reads it.
+  databaseUrl = databaseUrlSetting() ?? defaultDatabaseUrl;
+} catch (error) {
+  if (!(error instanceof SettingsRefused)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
 const started = Date.now();
 try {
-  const { pages, bytes } = await backupDatabase(
-    process.env.DATABASE_URL || defaultDatabaseUrl,
-    target,
-  );
+  const { pages, bytes } = await backupDatabase(databaseUrl, target);
   const megabytes = (bytes / 1_048_576).toFixed(1);
   process.stdout.write(
     `Backup written to ${target}: ${pages} pages, ${megabytes} MB, in ${Date.now() - started} ms.\n`,

@@ -7,9 +7,15 @@ import { drainOnSignals } from './ops/drain.ts';
 import { buildServer, serverRoot } from './server.ts';
 import { demoManagerPhone } from './seed/seed.ts';
 import { settingsFromEnvOrExit, type Settings } from './settings.ts';
+import { startProblem } from './start-problems.ts';
 
 /** A second copy, or another program, holds the port: say so in one line, not a stack trace. */
 function exitWhenPortTaken(error: unknown, setting: string, port: number): never {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') {
+    const host = setting === 'PORT' ? 'HOST' : 'METRICS_HOST';
+    process.stderr.write(`FieldDesk cannot start: ${host} is not an address of this machine.\n`);
+    process.exit(1);
+  }
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
   process.stderr.write(
     `Port ${port} is already in use: stop the program that holds it, or set ${setting} to another port (0 picks a free one).\n`,
@@ -17,40 +23,13 @@ function exitWhenPortTaken(error: unknown, setting: string, port: number): never
   process.exit(1);
 }
 
-/**
- * Start failures that are a setting or the machine to fix, not a fault of
- * ours, by error code: what the one line tells the operator to look at.
- */
-const startProblems: [Set<string>, string][] = [
-  [
-    new Set([
-      'ECONNREFUSED',
-      'ENOTFOUND',
-      'EAI_AGAIN',
-      'ETIMEDOUT',
-      'EHOSTUNREACH',
-      '28000', // PostgreSQL: no such role, or not allowed in
-      '28P01', // PostgreSQL: wrong password
-      '3D000', // PostgreSQL: no such database
-      'SQLITE_CANTOPEN',
-    ]),
-    'the database of DATABASE_URL cannot be used',
-  ],
-  [
-    new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'EROFS', 'EISDIR']),
-    'a file or folder of DATABASE_URL, MEDIA_DIR or WEB_ROOT cannot be used',
-  ],
-];
-
 async function buildOrExit(settings: Settings) {
   try {
     return await buildServer(settings.options);
   } catch (error) {
-    const code = String((error as NodeJS.ErrnoException).code);
-    const problem = startProblems.find(([codes]) => codes.has(code))?.[1];
+    const problem = startProblem(error);
     if (!problem) throw error;
-    // Drivers' messages name the host, port, user or file, never the password.
-    process.stderr.write(`FieldDesk cannot start: ${problem} (${(error as Error).message}).\n`);
+    process.stderr.write(`FieldDesk cannot start: ${problem}.\n`);
     process.exit(1);
   }
 }
@@ -95,7 +74,7 @@ process.stderr.write(
       ? `  Open ${address} in a browser.`
       : `  API: ${address}api/ (no web build is served)`,
     ...(metrics ? [`  Metrics: ${metrics.address}/metrics`] : []),
-    ...(settings.options.seedDemoData ? [`  Demo manager phone number: ${demoManagerPhone}`] : []),
+    ...(app.demoDataPresent ? [`  Demo manager phone number: ${demoManagerPhone}`] : []),
     `  ${settings.codeHint}`,
     '',
     '',

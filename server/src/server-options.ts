@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { CorsOrigins } from './http/cors.ts';
 import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
+import type { ClockCheckOptions } from './ops/clock-skew.ts';
 import type { PressureLimits } from './ops/pressure.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
@@ -13,6 +14,15 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** PostgreSQL only: use (and create) this schema. */
   databaseSchema?: string;
+  /** PostgreSQL only: connections of this process's pool (default 10). */
+  databasePoolMax?: number;
+  /**
+   * Apply the migrations at start (default true). false: refuse to start on a
+   * database (or schema) that lacks one; `npm run migrate` applies them.
+   */
+  migrateOnStart?: boolean;
+  /** The check of this instance's clock against the database's; tests shift the clock. */
+  clockCheck?: ClockCheckOptions;
   codeSender: CodeSender;
   /** Key of the one-time code hashes. */
   otpSecret: string;

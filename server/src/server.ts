@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { migrateToLatest, refuseMissingMigrations } from './db/migrations.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
@@ -18,6 +18,7 @@ import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
+import { watchClock, type ClockWatch } from './ops/clock-skew.ts';
 import { registerDrainState } from './ops/draining.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
@@ -39,6 +40,10 @@ export { serverRoot, type ServerOptions, type Timeouts };
 declare module 'fastify' {
   interface FastifyInstance {
     fielddesk: ServerContext;
+    /** This instance's clock against the database's (readiness reads it). */
+    clockWatch: ClockWatch;
+    /** The database holds the demo data: the start-up message names its phone. */
+    demoDataPresent: boolean;
   }
 }
 
@@ -74,9 +79,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error('The OTP secret must be at least 16 characters long');
   }
   const mediaDir = resolve(options.mediaDir ?? join(serverRoot, 'media'));
+  const migrateOnStart = options.migrateOnStart ?? true;
   const { db, kind } = await connectDatabase({
     url: options.databaseUrl ?? defaultDatabaseUrl,
     schema: options.databaseSchema,
+    poolMax: options.databasePoolMax,
+    create: migrateOnStart,
   });
 
   const context: ServerContext = {
@@ -136,13 +144,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
   });
   app.decorate('fielddesk', context);
-  app.addHook('onClose', async () => db.destroy());
+  let clockWatch: ClockWatch | undefined;
+  app.addHook('onClose', async () => {
+    await clockWatch?.stop();
+    await db.destroy();
+  });
 
   try {
-    await migrateToLatest(db as never, kind);
+    if (migrateOnStart) await migrateToLatest(db as never, kind);
+    else await refuseMissingMigrations(db as never, kind);
     await copyMediaFolder(db, mediaDir, context.now(), app.log);
-    if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
+    const demoData = options.seedDemoData !== false && (await seedIfEmpty(context, app.log));
+    app.decorate('demoDataPresent', demoData);
+    clockWatch = await watchClock(db, kind, app.log, options.clockCheck);
+    app.decorate('clockWatch', clockWatch);
   } catch (error) {
+    await clockWatch?.stop();
     await db.destroy();
     throw error;
   }

@@ -25,6 +25,15 @@ export interface Settings {
   buildCommit?: string;
 }
 
+/**
+ * Relative paths in settings (a sqlite: file, MEDIA_DIR, WEB_ROOT, a file:
+ * sender) are taken from the repository's root, however the server was
+ * started: npm runs it in server/, a shell wherever it stands.
+ */
+export const settingsRoot = join(serverRoot, '..');
+
+const settingPath = (path: string) => resolve(settingsRoot, path);
+
 type Env = Record<string, string | undefined>;
 
 /** A setting that is wrong or missing; the reader's message names it. */
@@ -79,23 +88,22 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     sender: consoleSender(),
     hint: '',
   });
-  const defaultWebRoot = join(serverRoot, '..', 'dist');
+  const defaultWebRoot = join(settingsRoot, 'dist');
   const webRoot = env.WEB_ROOT ?? (existsSync(defaultWebRoot) ? defaultWebRoot : undefined);
   const number = (key: string, fallback: number, rule?: NumberRule) =>
     read(() => readNumber(env, key, fallback, rule), fallback);
   const limit = (key: string, fallback: Limit) =>
     read(() => limitFromEnv(env, key, fallback), fallback);
   const metricsPort = read(() => optionalPort(env, 'METRICS_PORT'), undefined);
+  // Checked with or without METRICS_PORT: a wrong value is wrong before it is used.
+  const metricsHost = read(() => hostFromEnv(env, 'METRICS_HOST', '127.0.0.1'), '');
   const maxEventLoopDelayMs = number('MAX_EVENT_LOOP_DELAY_MS', 1000, { zeroAllowed: true });
 
   const settings: Settings = {
     port: number('PORT', 4000, { zeroAllowed: true, max: highestPort }),
-    host: env.HOST ?? (production ? '0.0.0.0' : '127.0.0.1'),
+    host: read(() => hostFromEnv(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'), ''),
     codeHint: hint,
-    metrics:
-      metricsPort === undefined
-        ? undefined
-        : { port: metricsPort, host: env.METRICS_HOST || '127.0.0.1' },
+    metrics: metricsPort === undefined ? undefined : { port: metricsPort, host: metricsHost },
     drainMs: number('DRAIN_TIMEOUT_SECONDS', 10) * 1000,
     // A balancer polling /readyz every few seconds sees the 503 in this time.
     drainDelayMs:
@@ -104,10 +112,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     options: {
       databaseUrl: read(() => databaseUrlFromEnv(env), undefined),
       databaseSchema: read(() => databaseSchemaFromEnv(env), undefined),
+      databasePoolMax: number('DATABASE_POOL_MAX', 10, { max: 1000 }),
+      migrateOnStart: read(() => booleanFromEnv(env, 'MIGRATE_ON_START', true), true),
       codeSender: sender,
       otpSecret: read(() => otpSecretFromEnv(env, production), ''),
-      mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
-      webRoot: webRoot ? resolve(webRoot) : undefined,
+      mediaDir: env.MEDIA_DIR ? settingPath(env.MEDIA_DIR) : undefined,
+      webRoot: webRoot ? settingPath(webRoot) : undefined,
       tokenLifetimeDays: number('TOKEN_LIFETIME_DAYS', 30),
       codeSendsPerPhone: limit('OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
       codeSendsPerPhonePerDay: limit('OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay),
@@ -118,7 +128,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       codeChecksPerAddress: limit('OTP_CHECKS_PER_ADDRESS', defaultLimits.codeChecksPerAddress),
       publicUrl: read(() => publicUrlFromEnv(env, production), undefined),
       trustProxy: read(() => trustedProxiesFromEnv(env), false),
-      corsOrigins: corsOriginsFromEnv(env, production),
+      corsOrigins: read(() => corsOriginsFromEnv(env, production), []),
       seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
       pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
       logger: { level: read(() => logLevelFromEnv(env), 'info') },
@@ -155,7 +165,7 @@ function codeSenderFromEnv(env: Env, production: boolean): { sender: CodeSender;
     return { sender: consoleSender(), hint: 'The login code appears in this terminal.' };
   }
   if (choice.startsWith('file:') && choice.length > 'file:'.length) {
-    const path = resolve(choice.slice('file:'.length));
+    const path = settingPath(choice.slice('file:'.length));
     return { sender: fileSender(path), hint: `The login code is written to ${path}.` };
   }
   throw new SettingProblem('OTP_SENDER must be "console", "file:PATH" or "sms-gateway"');
@@ -179,6 +189,11 @@ function publicUrlFromEnv(env: Env, production: boolean): string | undefined {
     throw new SettingProblem(
       'PUBLIC_URL must be an http(s) address, e.g. https://fielddesk.example.com',
     );
+  }
+  // Picture links and the security headers name it: in clear, a network on the
+  // way could read or change what the app loads from it.
+  if (production && new URL(text).protocol !== 'https:') {
+    throw new SettingProblem('PUBLIC_URL must be an https:// address when NODE_ENV=production');
   }
   return text;
 }
@@ -235,16 +250,54 @@ function corsOriginsFromEnv(env: Env, production: boolean) {
   const text = env.CORS_ORIGINS;
   if (text === undefined) return production ? [] : 'local';
   if (text === 'local') return 'local';
-  return text
+  const origins = text
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  // Any web page could then call the API from a manager's browser.
+  if (production && origins.some((origin) => origin.includes('*'))) {
+    throw new SettingProblem(
+      'CORS_ORIGINS may not be * when NODE_ENV=production: list the web origins, e.g. https://app.example.com',
+    );
+  }
+  return origins;
+}
+
+/** An address to listen on: an IP address, as a name could resolve to another machine's. */
+function hostFromEnv(env: Env, key: string, fallback: string): string {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  if (isIP(text) !== 0) return text;
+  throw new SettingProblem(
+    `${key} must be an IP address to listen on, e.g. 127.0.0.1, 0.0.0.0 or ::`,
+  );
+}
+
+function booleanFromEnv(env: Env, key: string, fallback: boolean): boolean {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  if (text === 'true' || text === 'false') return text === 'true';
+  throw new SettingProblem(`${key} must be "true" or "false"`);
+}
+
+/** DATABASE_URL as the server reads it, for the commands that need only the database. */
+export function databaseUrlSetting(env: Env = process.env): string | undefined {
+  try {
+    return databaseUrlFromEnv(env);
+  } catch (error) {
+    if (error instanceof SettingProblem) throw new SettingsRefused([error.message]);
+    throw error;
+  }
 }
 
 function databaseUrlFromEnv(env: Env): string | undefined {
   const url = env.DATABASE_URL;
   if (!url) return undefined;
-  if (/^(sqlite:.|postgres(ql)?:\/\/)/.test(url)) return url;
+  if (url.startsWith('sqlite:') && url.length > 'sqlite:'.length) {
+    const path = url.slice('sqlite:'.length);
+    return path === ':memory:' ? url : `sqlite:${settingPath(path)}`;
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) return url;
   // The value may hold a password: the message does not repeat it.
   throw new SettingProblem(
     'DATABASE_URL must be "sqlite:PATH" or "postgres://user:password@host:port/database"',

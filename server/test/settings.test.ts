@@ -1,12 +1,17 @@
 // Settings from the environment, and the guards that keep development helpers
 // out of production.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, test } from 'node:test';
-import { settingsFromEnv, SettingsRefused } from '../src/settings.ts';
-import { runServerEntry } from './support/child-server.ts';
+import { dirname, join, relative, resolve } from 'node:path';
+import { after, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { demoManagerPhone } from '../src/seed/seed.ts';
+import { serverRoot } from '../src/server-options.ts';
+import { settingsFromEnv, SettingsRefused, settingsRoot, type Settings } from '../src/settings.ts';
+import { runServerEntry, startChildServer } from './support/child-server.ts';
 
 describe('settings', () => {
   test('development defaults: console sender, port 4000, 30-day tokens', () => {
@@ -202,8 +207,213 @@ describe('settings', () => {
     }
   });
 
+  test('listen addresses, the pool, migrating at start, production addresses and origins', () => {
+    const production = {
+      NODE_ENV: 'production',
+      OTP_SECRET: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
+    const accepted: [Record<string, string>, (settings: Settings) => unknown, unknown][] = [
+      [
+        {},
+        (s) => [s.host, s.options.databasePoolMax, s.options.migrateOnStart],
+        ['127.0.0.1', 10, true],
+      ],
+      [
+        { HOST: '::', DATABASE_POOL_MAX: '25', MIGRATE_ON_START: 'false' },
+        (s) => [s.host, s.options.databasePoolMax, s.options.migrateOnStart],
+        ['::', 25, false],
+      ],
+      [{ METRICS_PORT: '0', METRICS_HOST: '10.0.0.7' }, (s) => s.metrics?.host, '10.0.0.7'],
+      [production, (s) => [s.host, s.options.corsOrigins], ['0.0.0.0', []]],
+      [
+        { ...production, CORS_ORIGINS: 'https://app.example.com' },
+        (s) => s.options.corsOrigins,
+        ['https://app.example.com'],
+      ],
+      // Development may name a plain-HTTP address for picture links.
+      [
+        { PUBLIC_URL: 'http://192.168.0.5:4000' },
+        (s) => s.options.publicUrl,
+        'http://192.168.0.5:4000',
+      ],
+    ];
+    for (const [env, pick, expected] of accepted) {
+      assert.deepEqual(pick(settingsFromEnv(env)), expected, JSON.stringify(env));
+    }
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ HOST: 'not-an-ip' }, /^HOST must be an IP address/],
+      [{ METRICS_PORT: '9464', METRICS_HOST: '999.1.1.1' }, /^METRICS_HOST must be an IP address/],
+      [{ METRICS_HOST: 'metrics.internal' }, /^METRICS_HOST must be an IP address/],
+      [{ DATABASE_POOL_MAX: '0' }, /^DATABASE_POOL_MAX must be a positive whole number/],
+      [{ DATABASE_POOL_MAX: '5000' }, /^DATABASE_POOL_MAX .* up to 1000/],
+      [{ MIGRATE_ON_START: 'no' }, /^MIGRATE_ON_START must be "true" or "false"/],
+      [
+        { ...production, PUBLIC_URL: 'http://fielddesk.example.com' },
+        /^PUBLIC_URL must be an https:\/\/ address/,
+      ],
+      [{ ...production, CORS_ORIGINS: '*' }, /^CORS_ORIGINS may not be \*/],
+      [
+        { ...production, CORS_ORIGINS: 'https://app.example.com, *' },
+        /^CORS_ORIGINS may not be \*/,
+      ],
+    ];
+    for (const [env, named] of refused) {
+      assert.throws(
+        () => settingsFromEnv(env),
+        (error: unknown) =>
+          error instanceof SettingsRefused && error.problems.some((p) => named.test(p)),
+        JSON.stringify(env),
+      );
+    }
+  });
+
+  test('relative paths are taken from the repository root, wherever the process stands', () => {
+    const settings = settingsFromEnv({
+      DATABASE_URL: 'sqlite:server/data/other.sqlite',
+      MEDIA_DIR: 'old-media',
+      WEB_ROOT: 'dist',
+      OTP_SENDER: 'file:codes.jsonl',
+    });
+    assert.equal(
+      settings.options.databaseUrl,
+      `sqlite:${join(settingsRoot, 'server/data/other.sqlite')}`,
+    );
+    assert.equal(settings.options.mediaDir, join(settingsRoot, 'old-media'));
+    assert.equal(settings.options.webRoot, join(settingsRoot, 'dist'));
+    assert.match(settings.codeHint, new RegExp(`written to ${join(settingsRoot, 'codes.jsonl')}`));
+    assert.equal(
+      settingsFromEnv({ DATABASE_URL: 'sqlite:/srv/db.sqlite' }).options.databaseUrl,
+      'sqlite:/srv/db.sqlite',
+    );
+  });
+
+  test('npm in server/ and node at the root open the same file for a relative sqlite: path', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-relative-'));
+    const path = relative(settingsRoot, join(folder, 'db.sqlite'));
+    const databaseUrl = `sqlite:${path}`;
+    // Where the path would lead if it were taken from server/, npm's folder.
+    const takenFromServer = resolve(serverRoot, path);
+    const starts: [string, string, string[]][] = [
+      [
+        'node at the root',
+        settingsRoot,
+        [process.execPath, '--import', 'tsx', 'server/src/main.ts'],
+      ],
+      ['npm start in server/', serverRoot, ['npm', 'start', '--silent']],
+    ];
+    try {
+      const lines: string[] = [];
+      for (const [name, cwd, [command, ...args]] of starts) {
+        const child = spawn(command!, args, {
+          cwd,
+          env: {
+            ...process.env,
+            PORT: '0',
+            DATABASE_URL: databaseUrl,
+            OTP_SENDER: 'console',
+            LOG_LEVEL: 'warn',
+            WEB_ROOT: folder,
+            MEDIA_DIR: join(folder, 'media'),
+          },
+          stdio: ['ignore', 'ignore', 'pipe'],
+          detached: true,
+        });
+        let stderr = '';
+        await new Promise<void>((started, failed) => {
+          child.stderr.on('data', (chunk) => {
+            stderr += chunk;
+            if (/Demo manager phone number|The login code/.test(stderr)) started();
+          });
+          child.once('exit', (code) => failed(new Error(`${name} exited (${code}): ${stderr}`)));
+        });
+        process.kill(-child.pid!, 'SIGTERM');
+        await once(child, 'exit');
+        lines.push(/Demo manager phone number: \d+/.exec(stderr)?.[0] ?? '');
+      }
+      assert.deepEqual(lines, Array(2).fill(`Demo manager phone number: ${demoManagerPhone}`));
+      assert.ok(existsSync(join(folder, 'db.sqlite')));
+      assert.equal(existsSync(takenFromServer), false, 'npm start made a file of its own');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(dirname(takenFromServer), { recursive: true, force: true });
+    }
+  });
+
+  test('the start-up message names the demo phone only when the database holds the demo data', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fielddesk-demo-'));
+    const env = { DATABASE_URL: `sqlite:${join(folder, 'db.sqlite')}`, LOG_LEVEL: 'warn' };
+    const startUpMessage = async (extra: Record<string, string> = {}) => {
+      const server = await startChildServer({ env: { ...env, ...extra } });
+      await server.stop();
+      return server.output().stderr;
+    };
+    const line = `Demo manager phone number: ${demoManagerPhone}`;
+    try {
+      const unseeded = await startUpMessage({ SEED_DEMO_DATA: 'false' });
+      assert.match(unseeded, /The login code/);
+      assert.ok(!unseeded.includes(line), 'nothing seeded');
+      const seeded = await startUpMessage();
+      assert.ok(seeded.includes(line), 'written at this start');
+      assert.ok((await startUpMessage()).includes(line), 'written before');
+      // A database of other people's data gets no demo data, and no demo number either.
+      const db = new SQLite(join(folder, 'db.sqlite'));
+      db.prepare('update employees set phone = ? where phone = ?').run(
+        '01799999999',
+        demoManagerPhone,
+      );
+      db.close();
+      assert.ok(!(await startUpMessage()).includes(line), 'a database of its own');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {
+    const production = {
+      NODE_ENV: 'production',
+      OTP_SECRET: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      PUBLIC_URL: 'https://fielddesk.example.com',
+    };
+    const untouched = join(tmpdir(), `fielddesk-never-${process.pid}`, 'db.sqlite');
+    const listenFolder = mkdtempSync(join(tmpdir(), 'fielddesk-host-'));
+    after(() => rmSync(listenFolder, { recursive: true, force: true }));
     const cases: [string, Record<string, string>, string[]][] = [
+      [
+        'a host that is no address',
+        { HOST: 'not-an-ip', DATABASE_URL: `sqlite:${untouched}` },
+        ['HOST'],
+      ],
+      [
+        'a metrics host that is no address',
+        { METRICS_PORT: '0', METRICS_HOST: '999.1.1.1', DATABASE_URL: `sqlite:${untouched}` },
+        ['METRICS_HOST'],
+      ],
+      [
+        'a production PUBLIC_URL in clear',
+        {
+          ...production,
+          PUBLIC_URL: 'http://fielddesk.example.com',
+          DATABASE_URL: `sqlite:${untouched}`,
+        },
+        ['PUBLIC_URL'],
+      ],
+      [
+        'a host that is not an address of this machine',
+        {
+          HOST: '10.254.254.254',
+          DATABASE_URL: `sqlite:${join(listenFolder, 'db.sqlite')}`,
+          LOG_LEVEL: 'warn',
+        },
+        ['HOST is not an address of this machine'],
+      ],
+      [
+        'production CORS_ORIGINS=*',
+        { ...production, CORS_ORIGINS: '*', DATABASE_URL: `sqlite:${untouched}` },
+        ['CORS_ORIGINS'],
+      ],
       [
         'wrong production settings',
         {
@@ -236,6 +446,8 @@ describe('settings', () => {
       assert.ok(lines.length <= 6, stderr);
       assert.doesNotMatch(stderr, /^\s+at |hunter2/m, name);
     }
+    // Refused before the database was opened: not even its folder was made.
+    assert.equal(existsSync(dirname(untouched)), false);
   });
 
   test('the file sender writes one JSON line per code, for browser tests', async () => {

@@ -1,6 +1,6 @@
 // Opens the database named by a URL: "sqlite:PATH" (or no URL) for a local
 // file, "postgres://..." for PostgreSQL.
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
@@ -30,7 +30,21 @@ export interface ConnectOptions {
   url: string;
   /** PostgreSQL only: a schema to create and use instead of "public" (tests use one each). */
   schema?: string;
+  /** PostgreSQL only: connections the pool may open (default 10). */
+  poolMax?: number;
+  /**
+   * false: open only what exists (the SQLite file, the schema), for a server
+   * that leaves migrating to `npm run migrate`; a missing one is a StartRefused.
+   */
+  create?: boolean;
 }
+
+/** The database is there but not as this process needs it; the message says what to do. */
+export class StartRefused extends Error {
+  override name = 'StartRefused';
+}
+
+export const defaultPoolMax = 10;
 
 /** The database when DATABASE_URL is not set: a file in server/data. */
 export const defaultDatabaseUrl = `sqlite:${resolve(import.meta.dirname, '../../data/fielddesk.sqlite')}`;
@@ -59,16 +73,26 @@ export function parseDatabaseUrl(url: string): DatabaseAddress {
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
-export async function connectDatabase({ url, schema }: ConnectOptions): Promise<OpenDatabase> {
+export async function connectDatabase({
+  url,
+  schema,
+  poolMax = defaultPoolMax,
+  create = true,
+}: ConnectOptions): Promise<OpenDatabase> {
   const address = parseDatabaseUrl(url);
   if (address.kind === 'postgres') {
-    return { db: await connectPostgres(address.url, schema), kind: 'postgres' };
+    return { db: await connectPostgres(address.url, schema, poolMax, create), kind: 'postgres' };
   }
-  return { db: await connectSqlite(address.path), kind: 'sqlite' };
+  return { db: await connectSqlite(address.path, create), kind: 'sqlite' };
 }
 
-async function connectSqlite(path: string): Promise<Kysely<Database>> {
+async function connectSqlite(path: string, create: boolean): Promise<Kysely<Database>> {
   refuseUnsafeNodeForSqlite();
+  if (!create && path !== ':memory:' && !existsSync(path)) {
+    throw new StartRefused(
+      `the SQLite file of DATABASE_URL does not exist (${path}); run npm run migrate first`,
+    );
+  }
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
     // A new file is the owner's alone; SQLite gives its journal, WAL and
@@ -137,7 +161,12 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-async function connectPostgres(url: string, schema?: string): Promise<Kysely<Database>> {
+async function connectPostgres(
+  url: string,
+  schema: string | undefined,
+  poolMax: number,
+  create: boolean,
+): Promise<Kysely<Database>> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('DATABASE_SCHEMA must be a plain lower-case identifier');
   }
@@ -151,7 +180,7 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: 10,
+    max: poolMax,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   watchDatabasePool(pool);
@@ -159,6 +188,10 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     dialect: new PostgresDialect({ pool }),
     log: countDatabaseQuery,
   });
+  if (schema && !create) {
+    await refuseMissingSchema(db, schema);
+    return db;
+  }
   // Two processes creating one schema at once: "if not exists" does not stop
   // the second from failing on the catalogue's unique name, so they take turns.
   if (schema) {
@@ -173,4 +206,18 @@ async function connectPostgres(url: string, schema?: string): Promise<Kysely<Dat
     }
   }
   return db;
+}
+
+async function refuseMissingSchema(db: Kysely<Database>, schema: string) {
+  try {
+    const { rows } = await sql`select 1 from pg_namespace where nspname = ${schema}`.execute(db);
+    if (rows.length > 0) return;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  await db.destroy();
+  throw new StartRefused(
+    `the schema "${schema}" of DATABASE_SCHEMA does not exist; run npm run migrate first`,
+  );
 }

@@ -1,22 +1,20 @@
-// Schema migrations, run at every start. Each runs once per database, inside one
-// transaction with the record of those applied, so a failed start leaves nothing
-// half done. PostgreSQL processes starting together wait on an advisory lock.
-import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { DatabaseKind } from './connect.ts';
+// The schema migrations, in order: run by `npm run migrate`, and at start unless
+// MIGRATE_ON_START=false (migration-runner.ts applies them). A release's
+// migrations keep the release before it working (the README's "Upgrades"); an
+// index on a table that holds rows is built with indexOnExistingTable.
+import type { CreateTableBuilder } from 'kysely';
+import { StartRefused, type DatabaseKind } from './connect.ts';
+import {
+  appliedMigrations,
+  runMigrations,
+  type AnyDb,
+  type Migration,
+  type MigrationRun,
+  type RunOptions,
+} from './migration-runner.ts';
 import { createQueueVersions } from './queue-versions.ts';
 
-type AnyDb = Kysely<unknown>;
-
-interface Migration {
-  up(db: AnyDb): Promise<void>;
-}
-
-interface MigrationRecords {
-  schema_migrations: { name: string; applied_at: number };
-}
-
-/** Any number of ours, the same in every process. */
-const migrationLockKey = 46_030_117;
+export type { Migration };
 
 /** An auto-numbered primary key in the dialect's own form. */
 function withId<T extends string>(
@@ -264,29 +262,40 @@ export function migrationNames(kind: DatabaseKind): string[] {
   return migrations(kind).map(([name]) => name);
 }
 
-export async function migrateToLatest(db: AnyDb, kind: DatabaseKind): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (kind === 'postgres')
-      await sql`select pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
-    await trx.schema
-      .createTable('schema_migrations')
-      .ifNotExists()
-      .addColumn('name', 'text', (c) => c.primaryKey())
-      .addColumn('applied_at', 'bigint', (c) => c.notNull())
-      .execute();
-    const records = trx as unknown as Kysely<MigrationRecords>;
-    const applied = new Set(
-      (await records.selectFrom('schema_migrations').select('name').execute()).map(
-        (row) => row.name,
-      ),
-    );
-    for (const [name, migration] of migrations(kind)) {
-      if (applied.has(name)) continue;
-      await migration.up(trx);
-      await records
-        .insertInto('schema_migrations')
-        .values({ name, applied_at: Date.now() })
-        .execute();
-    }
-  });
+export function migrateToLatest(
+  db: AnyDb,
+  kind: DatabaseKind,
+  options?: RunOptions,
+): Promise<MigrationRun> {
+  return runMigrations(db, kind, migrations(kind), options);
+}
+
+/**
+ * The migrations this code knows that the database lacks, all of them when it
+ * has no record yet. Only reads.
+ */
+export async function missingMigrations(db: AnyDb, kind: DatabaseKind): Promise<string[]> {
+  const known = migrationNames(kind);
+  try {
+    const applied = await appliedMigrations(db);
+    return known.filter((name) => !applied.has(name));
+  } catch (error) {
+    if (isMissingTable(error)) return known;
+    throw error;
+  }
+}
+
+/** For a server that does not migrate: every migration it knows must be there. */
+export async function refuseMissingMigrations(db: AnyDb, kind: DatabaseKind): Promise<void> {
+  const missing = await missingMigrations(db, kind);
+  if (missing.length === 0) return;
+  throw new StartRefused(
+    `the database lacks ${missing.length === 1 ? 'a migration' : `${missing.length} migrations`} of this release (${missing.join(', ')}) and MIGRATE_ON_START=false: run npm run migrate first`,
+  );
+}
+
+function isMissingTable(error: unknown): boolean {
+  const { code, message } = error as { code?: string; message?: string };
+  // PostgreSQL's undefined_table; SQLite has no code of its own for it.
+  return code === '42P01' || /no such table/.test(String(message));
 }

@@ -13,13 +13,22 @@ const notReadyMessages: Record<Exclude<Readiness, 'ready'>, string> = {
   'migrations-pending': 'The database is not migrated yet.',
 };
 
+/** The clock check logged its error already; the probe gets the reason. */
+function clockSkewMessage(skewMs: number): string {
+  const seconds = Math.round(Math.abs(skewMs) / 1000);
+  const way = skewMs > 0 ? 'ahead of' : 'behind';
+  return `The server's clock is ${seconds} s ${way} the database's.`;
+}
+
 /** Needs the drain state (`registerDrainState`) registered first. */
 export function registerHealthRoutes(app: FastifyInstance) {
   /** What /readyz answers, and the metrics' fielddesk_ready with it. */
-  const readiness = (): Promise<Readiness | 'draining'> =>
-    app.draining
-      ? Promise.resolve('draining')
-      : checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind);
+  const readiness = async (): Promise<Readiness | 'draining' | 'clock-skewed'> => {
+    if (app.draining) return 'draining';
+    const database = await checkDatabase(app.fielddesk.db, app.fielddesk.databaseKind);
+    if (database === 'ready' && app.clockWatch.skewPastLimit() !== undefined) return 'clock-skewed';
+    return database;
+  };
   // Under load the load shedding answers /readyz with a 503 before the route does.
   const underPressure = () => app.hasDecorator('isUnderPressure') && app.isUnderPressure();
   const forget = reportReadiness(async () => !underPressure() && (await readiness()) === 'ready');
@@ -35,6 +44,10 @@ export function registerHealthRoutes(app: FastifyInstance) {
     const now = await readiness();
     if (now === 'ready') return success('Ready.', {});
     if (now === 'draining') return reply.code(503).send(refusal(503, 'Shutting down.'));
+    if (now === 'clock-skewed') {
+      const skewMs = app.clockWatch.skewPastLimit() ?? 0;
+      return reply.code(503).send(refusal(503, clockSkewMessage(skewMs)));
+    }
     request.log.warn({ readiness: now }, 'not ready');
     return reply.code(503).send(refusal(503, notReadyMessages[now]));
   });

@@ -65,6 +65,24 @@ const loginLocks = new Counter({
   registers,
 });
 
+const clockSkew = new Gauge({
+  name: 'fielddesk_clock_skew_seconds',
+  help: "This instance's clock minus the database's, at the last check (once a minute).",
+  registers,
+});
+
+const clockSkewed = new Counter({
+  name: 'fielddesk_clock_skewed_total',
+  help: "Clock checks that found this instance's clock more than 30 s off the database's.",
+  registers,
+});
+
+/** One clock check's finding: the skew in seconds, and whether it is past the limit. */
+export function recordClockSkew(seconds: number, pastLimit: boolean) {
+  clockSkew.set(seconds);
+  if (pastLimit) clockSkewed.inc();
+}
+
 /** Requests no route matched are counted under one label, never their URL. */
 const unmatchedRoute = 'unmatched';
 

@@ -34,13 +34,21 @@ export function randomSource(seed: number) {
   };
 }
 
-export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger): Promise<void> {
+/**
+ * Fills an empty database with the demo data. True when the database holds it
+ * afterwards (written now or by an earlier start), so that the start-up
+ * message names the demo phone only then.
+ */
+export async function seedIfEmpty(
+  context: ServerContext,
+  log: FastifyBaseLogger,
+): Promise<boolean> {
   await ensureDemoPictures(context.db, context.now());
   const row = await context.db
     .selectFrom('employees')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
-  if (Number(row.count) > 0) return;
+  if (Number(row.count) > 0) return holdsDemoManager(context.db);
   try {
     await seedDemoData(context.db, context.now());
     log.info('The empty database was filled with the demo field organisation');
@@ -49,6 +57,16 @@ export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger
     const again = await context.db.selectFrom('employees').select('id').executeTakeFirst();
     if (!again) throw error;
   }
+  return holdsDemoManager(context.db);
+}
+
+async function holdsDemoManager(db: Kysely<Database>): Promise<boolean> {
+  const manager = await db
+    .selectFrom('employees')
+    .select('id')
+    .where('phone', '=', demoManagerPhone)
+    .executeTakeFirst();
+  return manager !== undefined;
 }
 
 /**
