@@ -86,7 +86,7 @@ describe('the wrong tries of a day', () => {
     for (let weighedThisRound = true; weighedThisRound; server.advance(16 * minute)) {
       weighedThisRound = false;
       for (let i = 0; i < 3; i += 1) await requestCode(server, next());
-      for (let refusedInARow = 0; refusedInARow < 3; ) {
+      for (let refusedInARow = 0; refusedInARow < 3;) {
         const reply = await checkCode(server, wrongCode(server), next());
         assert.ok([401, 429].includes(reply.status), reply.message);
         if (reply.status === 401) [wrong, weighedThisRound] = [wrong + 1, true];
@@ -143,7 +143,8 @@ describe('a network logged in from', () => {
       ['127.2.0.0/24'],
     );
     const strangers = strangerNetworks(3);
-    for (let i = 0; i < 3; i += 1) assert.equal((await requestCode(server, strangers.next(i))).status, 200);
+    for (let i = 0; i < 3; i += 1)
+      assert.equal((await requestCode(server, strangers.next(i))).status, 200);
     assert.equal((await requestCode(server, from('127.1.0.7'))).status, 429);
     assert.equal((await requestCode(server, from('127.2.0.7'))).status, 200);
   });
@@ -253,7 +254,10 @@ describe('a stranger on eight networks at every cap for 24 hours', () => {
             );
         }
         assert.deepEqual(owner, Array(10).fill(200));
-        assert.ok(sentToStranger <= 20, `${sentToStranger} codes went out on the stranger's requests`);
+        assert.ok(
+          sentToStranger <= 20,
+          `${sentToStranger} codes went out on the stranger's requests`,
+        );
         assert.ok(strangersWrong <= 100, `${strangersWrong} wrong tries weighed`);
         const weighed = await weighedTries(server);
         assert.ok(weighed.all <= 100 && weighed.fromNew <= 50, JSON.stringify(weighed));

@@ -152,7 +152,8 @@ describe('login by one-time code', () => {
     for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrong)).status, 401);
     assert.deepEqual(await wrongTriesOfNewestCodes(server, 3), [4, 4, 4]);
     assert.equal((await checkCode(server, wrong)).status, 401);
-    for (const code of codes) assert.equal((await checkCode(server, code)).status, notWeighed, code);
+    for (const code of codes)
+      assert.equal((await checkCode(server, code)).status, notWeighed, code);
   });
 
   test('a burst of wrong tries counts five at most, and the code stays dead', async () => {

@@ -15,10 +15,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { countLoginFailure, countLoginLock } from '../ops/metrics.ts';
+import { countLoginFailure } from '../ops/metrics.ts';
 import { codesToTry, redeemLoginCode, type RedeemOutcome } from './codes.ts';
 import { tooManyTries } from './throttle.ts';
-import { weighTries } from './tries.ts';
+import { warnOfHeldBackChecks, weighTries } from './tries.ts';
 
 const dayMs = 24 * 60 * 60_000;
 /** Failures older than this no longer count. */
@@ -82,11 +82,16 @@ export async function redeemCountingFailures(
   await refuseWhileWaiting(db, employeeId, address, now);
   const live = await codesToTry(db, employeeId, network, now);
   if (live.length === 0) throw nothingToTry();
+  const fromNewNetwork = !check.knownNetwork;
   const weighed = await weighTries(
     context,
-    { employeeId, fromNewNetwork: !check.knownNetwork, weight: live.length },
+    { employeeId, fromNewNetwork, weight: live.length },
     now,
   );
+  if ('waitMs' in weighed) {
+    await warnOfHeldBackChecks(context, { employeeId, fromNewNetwork }, now, log);
+    throw tooManyTries(weighed.waitMs);
+  }
   const outcome = await redeemLoginCode(
     db,
     context.otpSecret,
@@ -104,12 +109,5 @@ export async function redeemCountingFailures(
     .values({ employee_id: employeeId, address, failed_at: now })
     .execute();
   countLoginFailure();
-  if (weighed.filledABound) {
-    countLoginLock();
-    log.warn(
-      { employeeId, fromNewNetwork: !check.knownNetwork },
-      'Code checks of a number are held back: its wrong tries of the last 24 hours reached a bound',
-    );
-  }
   return outcome;
 }

@@ -91,7 +91,10 @@ export async function tryTakeFromBuckets(
         .execute();
       const recent = await trx
         .selectFrom('throttle_events')
-        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.min('created_at').as('oldest'),
+        ])
         .where('bucket', '=', bucket)
         .executeTakeFirstOrThrow();
       if (Number(recent.count) >= limit.count) {

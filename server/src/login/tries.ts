@@ -7,16 +7,18 @@
 // owner's logins. The weights are rows of throttle_events, two buckets per
 // number; a check that turns out right or finds its codes gone gives its
 // weight back.
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context.ts';
 import type { Database } from '../db/schema.ts';
-import { takeTurn, tooManyTries, type Limit } from './throttle.ts';
+import { countLoginLock } from '../ops/metrics.ts';
+import { takeTurn, tooManyTries, tryTakeFromBucket, type Limit } from './throttle.ts';
+
+const dayMs = 24 * 60 * 60_000;
 
 export interface Weighed {
   /** Gives the weight back: the check was no wrong try. */
   release(): Promise<void>;
-  /** This check's weight filled a bound, so the next check of its kind waits. */
-  filledABound: boolean;
 }
 
 const bucketOf = (employeeId: number, fromNewNetwork: boolean) =>
@@ -40,7 +42,7 @@ async function waitForTries(
   bounds: Bounds,
   check: { employeeId: number; fromNewNetwork: boolean; weight: number },
   now: number,
-): Promise<{ waitMs: number; filledABound: boolean }> {
+): Promise<number> {
   const { employeeId, fromNewNetwork, weight } = check;
   const newBucket = bucketOf(employeeId, true);
   const rows = await db
@@ -57,9 +59,7 @@ async function waitForTries(
     .filter((time) => time > now - bounds.wrongTriesFromNewNetworks.windowMs);
   const limits: [number[], Limit][] = [[all, bounds.wrongTriesPerPhone]];
   if (fromNewNetwork) limits.push([fromNew, bounds.wrongTriesFromNewNetworks]);
-  const waitMs = Math.max(...limits.map(([times, limit]) => waitForRoom(times, limit, weight, now)));
-  const filledABound = limits.some(([times, limit]) => times.length + weight === limit.count);
-  return { waitMs, filledABound };
+  return Math.max(...limits.map(([times, limit]) => waitForRoom(times, limit, weight, now)));
 }
 
 /** A 429 when one more try of this number from this kind of network would not be weighed. */
@@ -68,43 +68,65 @@ export async function refuseWhileTriesUsedUp(
   employeeId: number,
   fromNewNetwork: boolean,
   now: number,
+  log: FastifyBaseLogger,
 ): Promise<void> {
-  const { waitMs } = await waitForTries(
+  const waitMs = await waitForTries(
     context.db,
     context,
     { employeeId, fromNewNetwork, weight: 1 },
     now,
   );
-  if (waitMs > 0) throw tooManyTries(waitMs);
+  if (waitMs > 0) {
+    await warnOfHeldBackChecks(context, { employeeId, fromNewNetwork }, now, log);
+    throw tooManyTries(waitMs);
+  }
 }
 
 /**
- * Weighs a check of `weight` live codes, or refuses it with a 429 when the
- * day's bounds have no room for it. Counting and recording are one step per
- * number, so that racing checks cannot pass a bound together.
+ * Weighs a check of `weight` live codes, or returns how long it has to wait
+ * when the day's bounds have no room for it. Counting and recording are one
+ * step per number, so that racing checks cannot pass a bound together.
  */
 export async function weighTries(
   context: ServerContext,
   check: { employeeId: number; fromNewNetwork: boolean; weight: number },
   now: number,
-): Promise<Weighed> {
-  const { ids, waitMs, filledABound } = await context.db.transaction().execute(async (trx) => {
-    await takeTurn(trx, context.databaseKind, `wrong-tries:${check.employeeId}`);
-    const room = await waitForTries(trx, context, check, now);
-    if (room.waitMs > 0) return { ids: [], ...room };
-    const bucket = bucketOf(check.employeeId, check.fromNewNetwork);
-    const inserted = await trx
-      .insertInto('throttle_events')
-      .values(Array.from({ length: check.weight }, () => ({ bucket, created_at: now })))
-      .returning('id')
-      .execute();
-    return { ids: inserted.map((row) => row.id), ...room };
-  });
-  if (waitMs > 0) throw tooManyTries(waitMs);
+): Promise<Weighed | { waitMs: number }> {
+  const weighed = await context.db
+    .transaction()
+    .execute(async (trx): Promise<{ ids: number[] } | { waitMs: number }> => {
+      await takeTurn(trx, context.databaseKind, `wrong-tries:${check.employeeId}`);
+      const waitMs = await waitForTries(trx, context, check, now);
+      if (waitMs > 0) return { waitMs };
+      const bucket = bucketOf(check.employeeId, check.fromNewNetwork);
+      const inserted = await trx
+        .insertInto('throttle_events')
+        .values(Array.from({ length: check.weight }, () => ({ bucket, created_at: now })))
+        .returning('id')
+        .execute();
+      return { ids: inserted.map((row) => row.id) };
+    });
+  if ('waitMs' in weighed) return weighed;
+  const { ids } = weighed;
   return {
-    filledABound,
     async release() {
       await context.db.deleteFrom('throttle_events').where('id', 'in', ids).execute();
     },
   };
+}
+
+/** One warning a day per number and kind of network whose checks are held back. */
+export async function warnOfHeldBackChecks(
+  context: ServerContext,
+  held: { employeeId: number; fromNewNetwork: boolean },
+  now: number,
+  log: FastifyBaseLogger,
+) {
+  const bucket = `tries-held-back:${held.employeeId}:${held.fromNewNetwork ? 'new' : 'known'}`;
+  if ((await tryTakeFromBucket(context, bucket, { count: 1, windowMs: dayMs }, now)) > 0) return;
+  countLoginLock();
+  log.warn(
+    held,
+    'Code checks of a number are held back: its wrong tries of the last 24 hours reached a bound',
+  );
 }

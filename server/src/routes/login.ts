@@ -71,7 +71,7 @@ const requestCode = openPath({
     const network = clientNetwork(request.clientAddress);
     const knownNetwork = await loggedInFrom(context.db, manager.id, network, now);
     // No code when its checks could not be weighed: it would only annoy the owner.
-    await refuseWhileTriesUsedUp(context, manager.id, !knownNetwork, now);
+    await refuseWhileTriesUsedUp(context, manager.id, !knownNetwork, now, request.log);
     await takeCodeSend(context, { phone, network, knownNetwork }, now);
 
     const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
