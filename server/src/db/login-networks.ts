@@ -1,11 +1,13 @@
 // The tables of the login limits by client network: the networks each manager
-// logged in from, and the wrong tries each network spent on each code.
+// logged in from, and the wrong tries each network spent on each code. Neither
+// references another table: the release before deletes codes (prune) and
+// employees (clearing the demo data) without knowing these.
 import type { Kysely } from 'kysely';
 
 export async function createLoginNetworks(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('login_networks')
-    .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id'))
+    .addColumn('employee_id', 'integer', (c) => c.notNull())
     .addColumn('network', 'text', (c) => c.notNull())
     .addColumn('last_login_at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('login_networks_key', ['employee_id', 'network'])
@@ -16,7 +18,6 @@ export async function createLoginNetworks(db: Kysely<unknown>): Promise<void> {
     .columns(['last_login_at'])
     .execute();
 
-  // No reference to login_codes: the release before prunes codes without knowing this table.
   await db.schema
     .createTable('login_code_tries')
     .addColumn('code_id', 'integer', (c) => c.notNull())

@@ -57,6 +57,8 @@ export async function clearAllData(db: Kysely<Database>): Promise<void> {
     'sessions',
     'login_codes',
     'login_failures',
+    'login_networks',
+    'login_code_tries',
     'throttle_events',
     'gift_requests',
     'gifts',
