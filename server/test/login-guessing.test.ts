@@ -6,12 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { waitAfterFailures } from '../src/login/failures.ts';
 import { demo } from './support/fixtures.ts';
-import {
-  testStart,
-  useTestServer,
-  type PostOptions,
-  type TestServer,
-} from './support/test-server.ts';
+import { useTestServer, type PostOptions, type TestServer } from './support/test-server.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -69,20 +64,6 @@ describe('wrong codes across fresh codes', () => {
   });
 
   const fromAddress = (address: string) => ({ headers: { 'x-forwarded-for': address } });
-
-  /** Wrong tries from one client address, each on a fresh code; ten cost that address no wait. */
-  async function guessFrom(address: string, tries: number) {
-    for (let i = 0; i < tries; i += 1) {
-      await requestCode(server);
-      const otp = wrongCode(server.sender.lastCodeFor(phone)!);
-      const reply = await server.post(
-        'employee/login/otp',
-        { phone, type: 2, otp },
-        fromAddress(address),
-      );
-      assert.equal(reply.status, 401, reply.message);
-    }
-  }
 
   test('at fifty from new networks in a day, new networks get no code and no check, and a warning says so', async () => {
     server.advance(hour);
