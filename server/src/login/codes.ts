@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.ts';
 import { hashLoginCode, newLoginCode, sameHash } from './secrets.ts';
 
 export const codeLifetimeMs = 5 * 60_000;
+/** Wrong tries one code takes from one client network. */
 export const maxWrongTries = 5;
 
 /** Stores the hash of a fresh code for the employee and returns the code to send. */
@@ -68,6 +69,7 @@ export async function codesToTry(
     .where('employee_id', '=', employeeId)
     .where('closed_at', 'is', null)
     .where('expires_at', '>', now)
+    // The release before counted tries of all networks here; its dead codes stay dead.
     .where('failed_tries', '<', maxWrongTries)
     .where(({ not, exists, selectFrom }) => not(exists(spentFrom(selectFrom, network))))
     .execute();
