@@ -20,6 +20,9 @@ export interface ServerContext {
   tokenLifetimeMs: number;
   codeSendsPerPhone: Limit;
   codeSendsPerPhonePerDay: Limit;
+  codeSendsFromNewNetworks: Limit;
+  wrongTriesPerPhone: Limit;
+  wrongTriesFromNewNetworks: Limit;
   loginRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
   /** Site queue replies, kept until what they show changes. */

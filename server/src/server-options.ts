@@ -35,6 +35,10 @@ export interface ServerOptions {
   tokenLifetimeDays?: number;
   codeSendsPerPhone?: Limit;
   codeSendsPerPhonePerDay?: Limit;
+  codeSendsFromNewNetworks?: Limit;
+  /** The bounds of wrong code tries; tests widen them, the settings do not. */
+  wrongTriesPerPhone?: Limit;
+  wrongTriesFromNewNetworks?: Limit;
   loginRequestsPerAddress?: Limit;
   codeChecksPerAddress?: Limit;
   /** Fixed address of this server for picture links; by default taken from the request. */

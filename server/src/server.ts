@@ -96,6 +96,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60_000,
     codeSendsPerPhone: options.codeSendsPerPhone ?? defaultLimits.codeSendsPerPhone,
     codeSendsPerPhonePerDay: options.codeSendsPerPhonePerDay ?? defaultLimits.codeSendsPerDay,
+    codeSendsFromNewNetworks:
+      options.codeSendsFromNewNetworks ?? defaultLimits.codeSendsFromNewNetworks,
+    wrongTriesPerPhone: options.wrongTriesPerPhone ?? defaultLimits.wrongTriesPerPhone,
+    wrongTriesFromNewNetworks:
+      options.wrongTriesFromNewNetworks ?? defaultLimits.wrongTriesFromNewNetworks,
     loginRequestsPerAddress:
       options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,

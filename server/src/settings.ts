@@ -121,6 +121,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       tokenLifetimeDays: number('TOKEN_LIFETIME_DAYS', 30),
       codeSendsPerPhone: limit('OTP_SENDS_PER_PHONE', defaultLimits.codeSendsPerPhone),
       codeSendsPerPhonePerDay: limit('OTP_SENDS_PER_PHONE_PER_DAY', defaultLimits.codeSendsPerDay),
+      codeSendsFromNewNetworks: limit(
+        'OTP_SENDS_PER_PHONE_FROM_NEW_NETWORKS',
+        defaultLimits.codeSendsFromNewNetworks,
+      ),
       loginRequestsPerAddress: limit(
         'LOGIN_REQUESTS_PER_ADDRESS',
         defaultLimits.loginRequestsPerAddress,

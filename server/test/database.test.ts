@@ -48,8 +48,15 @@ describe('database', () => {
     );
   });
 
-  test('the prune of expired sessions, codes, throttling events and failures at every login', async () => {
-    const tables = ['sessions', 'login_codes', 'throttle_events', 'login_failures'];
+  test('the prune of expired sessions, codes, throttling events, failures and networks at every login', async () => {
+    const tables = [
+      'sessions',
+      'login_codes',
+      'throttle_events',
+      'login_failures',
+      'login_networks',
+      'login_code_tries',
+    ];
     const queries = pruneQueries(server.db, server.now());
     for (const [i, table] of tables.entries()) {
       assert.equal(await scansWholeTable(queries[i]!, table), false, table);

@@ -14,14 +14,24 @@ async function checkCode(server: TestServer, otp: string, number = phone) {
   return server.post('employee/login/otp', { phone: number, type: 2, otp });
 }
 
+/** The wrong tries of the newest code, from the one network these tests ask from. */
 async function wrongTriesOfNewestCode(server: TestServer) {
-  const row = await server.db
-    .selectFrom('login_codes')
-    .select('failed_tries')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return row.failed_tries;
+  return (await wrongTriesOfNewestCodes(server, 1))[0] ?? 0;
 }
+
+async function wrongTriesOfNewestCodes(server: TestServer, count: number) {
+  const rows = await server.db
+    .selectFrom('login_codes')
+    .leftJoin('login_code_tries', 'login_code_tries.code_id', 'login_codes.id')
+    .select('login_code_tries.failed_tries')
+    .orderBy('login_codes.id', 'desc')
+    .limit(count)
+    .execute();
+  return rows.map((row) => row.failed_tries ?? 0);
+}
+
+// A check that is not weighed (no live code left to try) compares nothing and gets a 429.
+const notWeighed = 429;
 
 /** A code that is surely not the one sent. */
 function wrongCode(code: string) {
@@ -90,7 +100,7 @@ describe('login by one-time code', () => {
     await requestCode(server);
     const otp = server.sender.lastCodeFor(phone)!;
     assert.equal((await checkCode(server, otp)).status, 200);
-    assert.equal((await checkCode(server, otp)).status, 401);
+    assert.equal((await checkCode(server, otp)).status, notWeighed);
   });
 
   test('a code dies after five minutes', async () => {
@@ -98,7 +108,7 @@ describe('login by one-time code', () => {
     await requestCode(server);
     const otp = server.sender.lastCodeFor(phone)!;
     server.advance(5 * minute + 1);
-    assert.equal((await checkCode(server, otp)).status, 401);
+    assert.equal((await checkCode(server, otp)).status, notWeighed);
   });
 
   test('a resend leaves the older code alive, and a login ends both', async () => {
@@ -108,7 +118,7 @@ describe('login by one-time code', () => {
     await requestCode(server);
     const second = server.sender.lastCodeFor(phone)!;
     assert.equal((await checkCode(server, first)).status, 200);
-    assert.equal((await checkCode(server, second)).status, 401);
+    assert.equal((await checkCode(server, second)).status, notWeighed);
   });
 
   test('five wrong tries kill the code', async () => {
@@ -123,8 +133,8 @@ describe('login by one-time code', () => {
     await requestCode(server);
     const next = server.sender.lastCodeFor(phone)!;
     for (let i = 0; i < 5; i += 1) await checkCode(server, wrongCode(next));
-    // ... the fifth kills it, even for the right code.
-    assert.equal((await checkCode(server, next)).status, 401);
+    // ... the fifth kills it for this network, even for the right code.
+    assert.equal((await checkCode(server, next)).status, notWeighed);
   });
 
   test('a wrong code is a wrong try of every live code: five kill them all', async () => {
@@ -140,18 +150,10 @@ describe('login by one-time code', () => {
       (code) => !codes.includes(code),
     )!;
     for (let i = 0; i < 4; i += 1) assert.equal((await checkCode(server, wrong)).status, 401);
-    const tries = await server.db
-      .selectFrom('login_codes')
-      .select('failed_tries')
-      .orderBy('id', 'desc')
-      .limit(3)
-      .execute();
-    assert.deepEqual(
-      tries.map((row) => row.failed_tries),
-      [4, 4, 4],
-    );
+    assert.deepEqual(await wrongTriesOfNewestCodes(server, 3), [4, 4, 4]);
     assert.equal((await checkCode(server, wrong)).status, 401);
-    for (const code of codes) assert.equal((await checkCode(server, code)).status, 401, code);
+    for (const code of codes)
+      assert.equal((await checkCode(server, code)).status, notWeighed, code);
   });
 
   test('a burst of wrong tries counts five at most, and the code stays dead', async () => {
@@ -163,9 +165,9 @@ describe('login by one-time code', () => {
     const burst = await Promise.all(
       Array.from({ length: 50 }, () => checkCode(server, wrongCode(otp))),
     );
-    assert.ok(burst.every((reply) => reply.status === 401));
+    assert.deepEqual(statusCounts(burst), { 401: 5, [notWeighed]: 45 });
     assert.equal(await wrongTriesOfNewestCode(server), 5);
-    assert.equal((await checkCode(server, otp)).status, 401);
+    assert.equal((await checkCode(server, otp)).status, notWeighed);
   });
 
   test('the right code racing wrong ones never lets a code count more than five', async () => {

@@ -60,7 +60,7 @@ describe('a phone change', () => {
       type: 2,
       otp: pendingCode,
     });
-    assert.equal(withOldCode.status, 401, 'a code sent to the old number still worked');
+    assert.equal(withOldCode.status, 429, 'a code sent to the old number still worked');
     assert.equal(
       (await server.post('employee/login', { phone: demo.manager, type: 2 })).status,
       404,

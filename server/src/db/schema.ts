@@ -45,6 +45,22 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
+/** A network (IPv4 /24, IPv6 /64) a manager logged in from; see login/networks.ts. */
+export interface LoginNetworksTable {
+  employee_id: number;
+  network: string;
+  last_login_at: number;
+}
+
+/** The wrong tries one client network spent on one code. */
+export interface LoginCodeTriesTable {
+  code_id: number;
+  network: string;
+  failed_tries: number;
+  /** The code's own expiry, for the prune. */
+  expires_at: number;
+}
+
 export interface ThrottleEventsTable {
   id: Generated<number>;
   bucket: string;
@@ -167,6 +183,8 @@ export interface Database {
   login_codes: LoginCodesTable;
   throttle_events: ThrottleEventsTable;
   login_failures: LoginFailuresTable;
+  login_networks: LoginNetworksTable;
+  login_code_tries: LoginCodeTriesTable;
   sub_contractors: SubContractorsTable;
   districts: DistrictsTable;
   sites: SitesTable;

@@ -18,10 +18,19 @@ const quarterHourMs = 15 * 60_000;
 
 /** The login paths' limits unless settings say otherwise. */
 export const defaultLimits = {
-  /** Codes one number may get in 15 minutes. */
+  /**
+   * Codes one number may get in 15 minutes on requests from one network it
+   * logged in from, or from all other networks together.
+   */
   codeSendsPerPhone: { count: 3, windowMs: quarterHourMs },
-  /** Codes one number may get in a day, beside the 15-minute cap. */
+  /** Codes one number may get in a day on requests from one network, beside the 15-minute cap. */
   codeSendsPerDay: { count: 10, windowMs: dayMs },
+  /** Codes one number may get in a day on requests from all networks it never logged in from. */
+  codeSendsFromNewNetworks: { count: 20, windowMs: dayMs },
+  /** Wrong tries of codes weighed per number in a day, from all networks. */
+  wrongTriesPerPhone: { count: 100, windowMs: dayMs },
+  /** The part of them that networks the number never logged in from may use, together. */
+  wrongTriesFromNewNetworks: { count: 50, windowMs: dayMs },
   /** Code checks one client address may send in 15 minutes, known numbers or not. */
   codeChecksPerAddress: { count: 30, windowMs: quarterHourMs },
   /** Code requests one client address may send in 15 minutes, known numbers or not. */
@@ -55,24 +64,49 @@ export async function tryTakeFromBucket(
   limit: Limit,
   now: number,
 ): Promise<number> {
-  const windowStart = now - limit.windowMs;
+  return tryTakeFromBuckets(database, [{ bucket, limit }], now);
+}
+
+/**
+ * One event in each of several buckets, or none: when one of them is full,
+ * nothing is recorded, so that a refusal by one cap costs no room in another.
+ * Returns how long until all have room, else 0.
+ */
+export async function tryTakeFromBuckets(
+  database: { db: Kysely<Database>; databaseKind: DatabaseKind },
+  buckets: { bucket: string; limit: Limit }[],
+  now: number,
+): Promise<number> {
   return database.db.transaction().execute(async (trx) => {
-    await takeTurn(trx, database.databaseKind, bucket);
-    await trx
-      .deleteFrom('throttle_events')
-      .where('bucket', '=', bucket)
-      .where('created_at', '<=', windowStart)
-      .execute();
-    const recent = await trx
-      .selectFrom('throttle_events')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
-      .where('bucket', '=', bucket)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.count) >= limit.count) {
-      const oldest = Number(recent.oldest ?? now);
-      return Math.max(1, oldest + limit.windowMs - now);
+    // Always in the same order, so that two requests never wait on each other's locks.
+    const ordered = [...buckets].sort((a, b) => (a.bucket < b.bucket ? -1 : 1));
+    for (const { bucket } of ordered) await takeTurn(trx, database.databaseKind, bucket);
+    let waitMs = 0;
+    for (const { bucket, limit } of ordered) {
+      const windowStart = now - limit.windowMs;
+      await trx
+        .deleteFrom('throttle_events')
+        .where('bucket', '=', bucket)
+        .where('created_at', '<=', windowStart)
+        .execute();
+      const recent = await trx
+        .selectFrom('throttle_events')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.min('created_at').as('oldest'),
+        ])
+        .where('bucket', '=', bucket)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.count) >= limit.count) {
+        const oldest = Number(recent.oldest ?? now);
+        waitMs = Math.max(waitMs, 1, oldest + limit.windowMs - now);
+      }
     }
-    await trx.insertInto('throttle_events').values({ bucket, created_at: now }).execute();
+    if (waitMs > 0) return waitMs;
+    await trx
+      .insertInto('throttle_events')
+      .values(ordered.map(({ bucket }) => ({ bucket, created_at: now })))
+      .execute();
     return 0;
   });
 }
@@ -88,7 +122,7 @@ export function tooManyTries(waitMs: number) {
  * immediate and so already hold the database's write lock; PostgreSQL takes a
  * lock on the bucket, freed at commit.
  */
-async function takeTurn(trx: Transaction<Database>, kind: DatabaseKind, bucket: string) {
+export async function takeTurn(trx: Transaction<Database>, kind: DatabaseKind, bucket: string) {
   if (kind === 'postgres') {
     await sql`select pg_advisory_xact_lock(${throttleLockSpace}, hashtext(${bucket}))`.execute(trx);
   }

@@ -61,7 +61,7 @@ const loginFailures = new Counter({
 
 const loginLocks = new Counter({
   name: 'fielddesk_login_locks_total',
-  help: 'Accounts locked for a day after too many wrong codes.',
+  help: "Times a number's wrong code tries of the last day reached a bound, holding back its checks.",
   registers,
 });
 

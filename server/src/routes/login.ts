@@ -8,13 +8,16 @@ import { EmployeeType, type Database } from '../db/schema.ts';
 import { postRoute } from './api-route.ts';
 import { ApiError, notFound, success, unauthorized } from '../http/envelope.ts';
 import { field, isBlank, objectBody, refusing } from '../http/fields.ts';
-import { addressBucket } from '../login/address-bucket.ts';
+import { addressBucket, clientNetwork } from '../login/address-bucket.ts';
+import { forgetDaySends, takeCodeSend } from '../login/code-sends.ts';
 import { codeNotMatched, issueLoginCode, voidLoginCode } from '../login/codes.ts';
-import { redeemCountingFailures, refuseWhileLocked } from '../login/failures.ts';
+import { nothingToTry, redeemCountingFailures } from '../login/failures.ts';
+import { loggedInFrom, rememberNetwork } from '../login/networks.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { pruneLoginLeftovers } from '../login/prune.ts';
 import { openSession } from '../login/sessions.ts';
 import { takeFromBucket } from '../login/throttle.ts';
+import { refuseWhileTriesUsedUp } from '../login/tries.ts';
 import { countCodeSent } from '../ops/metrics.ts';
 import { loginRecord } from '../records/employee-record.ts';
 
@@ -65,10 +68,11 @@ const requestCode = openPath({
     const phone = knownPhone(body.phone);
     const manager = await findManager(context.db, phone);
     if (!manager) throw notFound('Phone number not found.');
-    // A locked account gets no code; sends that cannot be used would only annoy its owner.
-    await refuseWhileLocked(context.db, manager.id, now);
-    await takeFromBucket(context, `code-sends:${phone}`, context.codeSendsPerPhone, now);
-    await takeFromBucket(context, `code-sends-day:${phone}`, context.codeSendsPerPhonePerDay, now);
+    const network = clientNetwork(request.clientAddress);
+    const knownNetwork = await loggedInFrom(context.db, manager.id, network, now);
+    // No code when its checks could not be weighed: it would only annoy the owner.
+    await refuseWhileTriesUsedUp(context, manager.id, !knownNetwork, now, request.log);
+    await takeCodeSend(context, { phone, network, knownNetwork }, now);
 
     const { code, codeId } = await issueLoginCode(context.db, context.otpSecret, manager.id, now);
     try {
@@ -95,17 +99,20 @@ const checkCode = openPath({
     await takeFromBucket(context, `code-checks:${address}`, context.codeChecksPerAddress, now);
     const phone = normalisePhone(body.phone);
     const manager = phone ? await findManager(context.db, phone) : undefined;
-    // An unknown number reads as a wrong code: the check tells nobody which numbers are managers'.
-    if (!manager) throw unauthorized(codeNotMatched);
+    // An unknown number reads as one with no live code: the check tells nobody which numbers are managers'.
+    if (!manager || !phone) throw nothingToTry();
+    const network = clientNetwork(request.clientAddress);
+    const knownNetwork = await loggedInFrom(context.db, manager.id, network, now);
     const outcome = await redeemCountingFailures(
-      context.db,
-      context.otpSecret,
-      { employeeId: manager.id, address, code: body.otp },
+      context,
+      { employeeId: manager.id, address, network, knownNetwork, code: body.otp },
       now,
       request.log,
     );
     if (outcome !== 'accepted') throw unauthorized(codeNotMatched);
     const token = await openSession(context.db, manager.id, now, context.tokenLifetimeMs);
+    await rememberNetwork(context.db, manager.id, network, now);
+    await forgetDaySends(context, phone, network);
     await pruneLoginLeftovers(context.db, now);
     return success('Logged in.', loginRecord(token, manager, request));
   },

@@ -78,6 +78,8 @@ export const tableClearing = {
   sessions: 'delete',
   login_codes: 'delete',
   login_failures: 'delete',
+  login_networks: 'delete',
+  login_code_tries: 'delete',
   throttle_events: 'delete',
   gift_requests: 'delete',
   gifts: 'delete',
