@@ -41,6 +41,7 @@ describe('the integration API', () => {
     key = await makeKey(server.db);
     client = await integrationClient(server.address, key);
     ({ managerPhone } = await putFieldOrganisation(client, 'a', 100));
+    await putFieldOrganisation(client, 'b', 200);
   });
 
   test('the OpenAPI document is served without a key and passes an independent validator', async () => {
@@ -164,10 +165,16 @@ describe('the integration API', () => {
       assert.deepEqual([first.status, second.status], [201, 200]);
       assert.equal((await client.get('/districts/D-g')).body.data.name, 'Gazipur City');
 
-      const pageOne = await client.get('/districts?limit=1');
-      assert.equal(pageOne.body.data.length, 1);
-      const pageTwo = await client.get(`/districts?limit=1&after=${pageOne.body.next}`);
-      assert.equal(pageTwo.body.data[0].ref, 'D-g');
+      const pageOne = await client.get('/districts?limit=2');
+      assert.deepEqual(
+        pageOne.body.data.map((district: { ref: string }) => district.ref),
+        ['D-a', 'D-b'],
+      );
+      const pageTwo = await client.get(`/districts?limit=2&after=${pageOne.body.next}`);
+      assert.deepEqual(
+        pageTwo.body.data.map((district: { ref: string }) => district.ref),
+        ['D-g'],
+      );
       assert.equal(pageTwo.body.next, null);
     });
 
@@ -287,6 +294,58 @@ describe('the integration API', () => {
       );
       assert.equal(request.status, 201, request.text);
       assert.equal(request.body.data.status, 'pending');
+    });
+
+    const order = (fields: Record<string, unknown>) => ({
+      ref: 'O-2',
+      site: 'SITE-1',
+      sub_contractor: 'C-a',
+      ordered_by: 'S-a',
+      product: 'Cement',
+      quantity: 10,
+      phone: '01711999999',
+      ...fields,
+    });
+    const entryRefusals: [string, string, unknown, string[]][] = [
+      [
+        'an order time that is none',
+        '/orders',
+        order({ ordered_at: 'yesterday' }),
+        ['/ordered_at'],
+      ],
+      [
+        "another manager's staff and sub-contractor",
+        '/orders',
+        order({ ordered_by: 'S-b', sub_contractor: 'C-b' }),
+        ['/ordered_by', '/sub_contractor'],
+      ],
+      [
+        'an unknown gift and a manager as the employee',
+        '/gift-requests',
+        { ref: 'GR-2', gift: 'G-none', employee: 'M-a' },
+        ['/employee', '/gift'],
+      ],
+      ['a body that is no object', '/gift-requests', [1, 2], ['/ref', '']],
+    ];
+    for (const [at, [name, path, body, pointers]] of entryRefusals.entries()) {
+      test(`an entry with ${name} is a 422 naming each`, async () => {
+        const reply = await client.post(path, body, `refused-${at}`);
+        assert.equal(reply.status, 422, reply.text);
+        const named = reply.body.errors.map((error: { pointer: string }) => error.pointer);
+        assert.deepEqual(named.sort(), [...pointers].sort());
+      });
+    }
+
+    test('an order keeps the time it was placed; an update of no site is a 404', async () => {
+      const placed = await client.post(
+        '/orders',
+        order({ ordered_at: '2026-05-30T10:00:00+06:00' }),
+        'o-2',
+      );
+      assert.equal(placed.status, 201, placed.text);
+      assert.equal(placed.body.data.ordered_at, '2026-05-30T04:00:00.000Z');
+      const update = await client.post('/sites/SITE-none/updates', { ref: 'U-9' }, 'u-9');
+      assert.equal(update.status, 404);
     });
 
     test("a new site shows at once in the manager's kept site queue and home counter", async () => {

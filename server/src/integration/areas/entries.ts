@@ -19,7 +19,7 @@ import {
 } from '../records/fields.ts';
 import { refProblem, type WriteResult } from '../records/index.ts';
 import { readByRef } from '../records/read.ts';
-import type { RefKind } from '../records/refs.ts';
+import { idOfRef, type RefKind } from '../records/refs.ts';
 import { createSite } from '../records/sites.ts';
 import { integrationRoute } from '../route.ts';
 import {
@@ -182,10 +182,15 @@ export async function entryRoutes(app: FastifyInstance) {
     headers: idempotencyHeaders,
     body: withRef(siteUpdateFields),
     replies: { 201: one(update) },
-    handler: (request, reply) =>
-      answerCreate(request, reply, 'site-updates', (trx, ref, fields) =>
-        createSiteUpdate(trx, (request.params as { ref: string }).ref, ref, fields, now()),
-      ),
+    async handler(request, reply) {
+      const site = (request.params as { ref: string }).ref;
+      if ((await idOfRef(context.db, 'sites', site)) === undefined) {
+        throw new Problem(404, `No site has the ref "${site}".`);
+      }
+      return answerCreate(request, reply, 'site-updates', (trx, ref, fields) =>
+        createSiteUpdate(trx, site, ref, fields, now()),
+      );
+    },
   });
   integrationRoute(app, {
     method: 'GET',
