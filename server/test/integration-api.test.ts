@@ -247,6 +247,30 @@ describe('the integration API', () => {
       assert.equal((await client.post('/sites', siteBody('a', 'SITE-2'), 'dead-key')).status, 201);
     });
 
+    test('racing creates of one ref, under one key and under many, give one site and no 500', async () => {
+      const countSites = async () =>
+        (await server.db.selectFrom('sites').select('id').execute()).length;
+      // Rounds after the first find the client's connections open, so the requests overlap.
+      for (let round = 0; round < 4; round += 1) {
+        const before = await countSites();
+        const body = siteBody('a', `SITE-race-${round}`);
+        const replies = await Promise.all(
+          Array.from({ length: 16 }, (_, i) =>
+            client.post('/sites', body, i % 2 === 0 ? `race-${round}` : `race-${round}-${i}`),
+          ),
+        );
+        const statuses = replies.map((reply) => reply.status);
+        assert.ok(
+          statuses.every((status) => status === 201 || status === 409),
+          String(statuses),
+        );
+        const created = replies.filter((reply) => reply.status === 201);
+        // Only replays of the one create: the same text.
+        assert.ok(created.length >= 1 && created.every((reply) => reply.text === created[0]!.text));
+        assert.equal(await countSites(), before + 1);
+      }
+    });
+
     test('a second create of a ref under another key is a 409 naming the ref', async () => {
       const reply = await client.post('/sites', siteBody('a', 'SITE-1'), 'key-other');
       assert.equal(reply.status, 409);

@@ -74,13 +74,13 @@ export function problemBody(status: number, detail: string, errors?: FieldProble
   };
 }
 
-/** 422 naming every wrong field of the body. */
-export const invalidBody = (errors: FieldProblem[]) =>
+/** 422 naming every wrong field of the body (or of the query or path). */
+export const invalidBody = (errors: FieldProblem[], of = 'the body') =>
   new Problem(
     422,
     errors.length === 1
-      ? `A field of the body is wrong: ${errors[0]!.detail}.`
-      : `${errors.length} fields of the body are wrong: see errors.`,
+      ? `A field of ${of} is wrong: ${errors[0]!.detail}.`
+      : `${errors.length} fields of ${of} are wrong: see errors.`,
     errors,
   );
 

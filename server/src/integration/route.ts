@@ -70,6 +70,6 @@ export function integrationValidator({ schema, httpPart }: { schema: unknown; ht
       const field = error.instancePath.replace(/^\//, '');
       return { field, detail: `${field || httpPart} ${error.message}` };
     });
-    return { error: invalidBody(wrong) };
+    return { error: invalidBody(wrong, httpPart === 'querystring' ? 'the query' : 'the path') };
   };
 }

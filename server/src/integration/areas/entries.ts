@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { TObject } from 'typebox';
+import { isUniqueViolation } from '../../db/errors.ts';
 import type { Database } from '../../db/schema.ts';
 import { keyOf } from '../auth.ts';
 import { answerGet, answerPage, problemOf, readOptions } from '../handlers.ts';
@@ -70,7 +71,7 @@ async function answerCreate(
   const context = request.server.fielddesk;
   const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
   const { ref, rest, problem } = splitRef(request.body);
-  const stored = await runOnce(
+  const stored = await runOnceTakingRace(
     context,
     {
       keyId: keyOf(request).id,
@@ -90,6 +91,16 @@ async function answerCreate(
   );
   if (stored.replayed) reply.header('idempotent-replayed', 'true');
   return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.body);
+}
+
+/** Two creates of one ref under two keys at once: the database lets one in, the other is a 409. */
+async function runOnceTakingRace(...args: Parameters<typeof runOnce>) {
+  try {
+    return await runOnce(...args);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    throw new Problem(409, 'An entry with this ref was created at the same moment.');
+  }
 }
 
 const siteUpdatesOf = async (request: FastifyRequest) => {
