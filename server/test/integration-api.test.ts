@@ -271,6 +271,31 @@ describe('the integration API', () => {
       }
     });
 
+    test('keys older than a day are pruned', async () => {
+      await server.db
+        .insertInto('idempotency_keys')
+        .values({
+          key_id: 0,
+          idempotency_key: 'from-yesterday',
+          fingerprint: '',
+          claimed_until: 0,
+          claim: '',
+          reply_status: 201,
+          reply_body: '{}',
+          created_at: server.now() - 25 * 60 * 60_000,
+        })
+        .execute();
+      // Pruning runs at most once a minute in each process.
+      server.advance(61_000);
+      await client.post('/sites', siteBody('a', 'SITE-prune'), 'prune-1');
+      const left = await server.db
+        .selectFrom('idempotency_keys')
+        .select('idempotency_key')
+        .where('idempotency_key', '=', 'from-yesterday')
+        .execute();
+      assert.equal(left.length, 0);
+    });
+
     test('a second create of a ref under another key is a 409 naming the ref', async () => {
       const reply = await client.post('/sites', siteBody('a', 'SITE-1'), 'key-other');
       assert.equal(reply.status, 409);
