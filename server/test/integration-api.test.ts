@@ -178,6 +178,31 @@ describe('the integration API', () => {
       assert.equal(pageTwo.body.next, null);
     });
 
+    test('racing puts of one new ref give one record and no 500', async () => {
+      for (let round = 0; round < 3; round += 1) {
+        const body = {
+          first_name: 'Race',
+          last_name: '',
+          phone: `0171555000${round}`,
+          address: '',
+        };
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, () => client.put(`/managers/M-race-${round}`, body)),
+        );
+        const statuses = replies.map((reply) => reply.status);
+        assert.ok(
+          statuses.every((status) => [200, 201, 409].includes(status)),
+          String(statuses),
+        );
+        const rows = await server.db
+          .selectFrom('employees')
+          .select('id')
+          .where('phone', '=', body.phone)
+          .execute();
+        assert.equal(rows.length, 1);
+      }
+    });
+
     test('gifts and carousel pictures take a re-encoded picture, stored as photos are', async () => {
       const gift = await client.put('/gifts/G-1', {
         name: 'Wall clock',
