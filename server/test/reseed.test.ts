@@ -8,6 +8,12 @@ import type { Database } from '../src/db/schema.ts';
 import { serverRoot } from '../src/server.ts';
 import { tableClearing } from '../src/seed/seed.ts';
 import { demo } from './support/fixtures.ts';
+import {
+  integrationClient,
+  makeKey,
+  putFieldOrganisation,
+  siteBody,
+} from './support/integration.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const clearedTables = (Object.keys(tableClearing) as (keyof Database)[]).filter(
@@ -58,6 +64,12 @@ describe('seeding a database twice', () => {
     await server.login();
     await server.post('employee/login', { phone: demo.otherManager, type: 2 });
     await server.post('employee/login/otp', { phone: demo.otherManager, type: 2, otp: '000000' });
+    const demoEmployees = (await rowCounts(server)).employees;
+    // And the tables only the integration API fills: refs and a kept idempotent reply.
+    const client = await integrationClient(server.address, await makeKey(server.db));
+    await putFieldOrganisation(client, 'reseed', 900);
+    const site = await client.post('/sites', siteBody('reseed', 'SITE-reseed'), 'reseed-1');
+    assert.equal(site.status, 201, site.text);
     const inUse = await rowCounts(server);
     const empty = clearedTables.filter((table) => inUse[table] === 0);
     assert.deepEqual(empty, [], 'every table the reseed deletes holds rows beforehand');
@@ -71,6 +83,6 @@ describe('seeding a database twice', () => {
     }
     assert.deepEqual(counts[1], counts[0]);
     assert.equal(counts[0]!.sessions, 0);
-    assert.equal(counts[0]!.employees, inUse.employees);
+    assert.equal(counts[0]!.employees, demoEmployees);
   });
 });

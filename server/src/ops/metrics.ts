@@ -259,3 +259,19 @@ export function watchDatabasePool(pool: PoolCounts) {
   }
   pools.add(pool);
 }
+
+const integrationRequests = new Counter({
+  name: 'fielddesk_integration_requests_total',
+  help: 'Integration API requests answered, by key name (never the key), route pattern and status.',
+  labelNames: ['key', 'route', 'status'] as const,
+  registers,
+});
+
+/** `keyName` is the name an operator gave the key, or "none" before a key was known. */
+export function countIntegrationRequest(
+  keyName: string,
+  route: string | undefined,
+  status: number,
+) {
+  integrationRequests.inc({ key: keyName, route: route ?? unmatchedRoute, status: String(status) });
+}
