@@ -5,6 +5,7 @@
 // (or, on a path with a large body limit, holding more than its few keys)
 // before the parser sees it. This runs before the token is looked at.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { namesOtherCharset, UnsupportedCharset } from './charset.ts';
 import { ApiError } from './envelope.ts';
 
 /** The app's bodies are two levels deep at most (`sub_con: []`); a little room beyond. */
@@ -40,6 +41,10 @@ export function registerJsonBodyParser(
     'application/json',
     { parseAs: 'string' },
     (request: FastifyRequest, text: string | Buffer, done) => {
+      if (namesOtherCharset(request.headers['content-type'])) {
+        done(new UnsupportedCharset(), undefined);
+        return;
+      }
       const route = request.routeOptions.url ?? '';
       const keys = Object.hasOwn(flatBodies, route) ? flatBodies[route] : undefined;
       const body = String(text);
