@@ -7,6 +7,7 @@ import type { DatabaseKind } from './db/connect.ts';
 import type { Database, Employee } from './db/schema.ts';
 import type { Envelope, EnvelopeText } from './http/envelope.ts';
 import type { ReplyCache } from './http/reply-cache.ts';
+import type { DecodeQueue } from './media/decode-queue.ts';
 import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
 
@@ -22,6 +23,9 @@ export interface ServerContext {
   codeSendsPerPhonePerDay: Limit;
   loginRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
+  /** The line in front of picture decoding, and how long one decode may take. */
+  photoDecodes: DecodeQueue;
+  photoDecodeSeconds: number;
   /** Site queue replies, kept until what they show changes. */
   siteQueueReplies: ReplyCache;
   /** Fixed address of this server for picture links; by default taken from each request. */
@@ -36,6 +40,8 @@ export interface RequestFacts {
   publicUrl: string;
   /** The request's logger; never give it a phone number, a code or a token. */
   log: FastifyBaseLogger;
+  /** Aborts when the client closes the connection before the reply is sent. */
+  gone: AbortSignal;
 }
 
 /** The sales manager whose live token the body carries. */

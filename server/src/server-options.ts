@@ -45,6 +45,8 @@ export interface ServerOptions {
    * 500 where one does not fit (the tests; it costs a validation per reply).
    */
   checkReplies?: boolean;
+  /** Bounds of the photo uploads (defaults in `defaultPhotoUploads`). */
+  photoUploads?: Partial<PhotoUploadLimits>;
   /** Refuse requests with a 503 while the process is overloaded (default: never). */
   pressure?: PressureLimits;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
@@ -56,3 +58,15 @@ export interface Timeouts {
   /** A connection that sends and receives nothing for this long is closed. */
   idleMs: number;
 }
+
+export interface PhotoUploadLimits {
+  /** Uploads that may wait for a decode slot; past it a 503 at once. */
+  decodeQueue: number;
+  /** The longest one decode may take before it is refused. */
+  decodeSeconds: number;
+}
+
+export const defaultPhotoUploads: PhotoUploadLimits = {
+  decodeQueue: 32,
+  decodeSeconds: 5,
+};

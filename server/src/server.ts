@@ -17,6 +17,8 @@ import { validatorOptions } from './http/validation.ts';
 import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
+import { DecodeQueue } from './media/decode-queue.ts';
+import { decodesAtOnce, longestDecodeWaitMs } from './media/reencode.ts';
 import { serveMedia } from './media/serve.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
@@ -30,7 +32,12 @@ import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
-import { serverRoot, type ServerOptions, type Timeouts } from './server-options.ts';
+import {
+  defaultPhotoUploads,
+  serverRoot,
+  type ServerOptions,
+  type Timeouts,
+} from './server-options.ts';
 
 export { serverRoot, type ServerOptions, type Timeouts };
 
@@ -89,6 +96,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginRequestsPerAddress:
       options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
+    photoDecodes: new DecodeQueue({
+      slots: decodesAtOnce,
+      mostWaiting: options.photoUploads?.decodeQueue ?? defaultPhotoUploads.decodeQueue,
+      longestWaitMs: longestDecodeWaitMs,
+    }),
+    photoDecodeSeconds: options.photoUploads?.decodeSeconds ?? defaultPhotoUploads.decodeSeconds,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
     checkReplies: options.checkReplies ?? false,

@@ -4,7 +4,7 @@
 // its status. Replies are written by the serialiser that Fastify builds from
 // the reply schema; a kept reply goes out as its bytes, which it leaves alone.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { decodeBody } from '../http/decode-body.ts';
@@ -34,7 +34,7 @@ export function postRoute<Schema extends TSchema>(
       // The validator has admitted the body (request.body's type says so);
       // decoding gives the values, and the types, the handler works with.
       const fields = decodeBody(route.body, request.body) as Fields<Schema>;
-      const facts = requestFacts(request, context.publicUrl);
+      const facts = requestFacts(request, reply, context.publicUrl);
       let envelope: Envelope | EnvelopeText;
       if (route.signIn) {
         if (!request.signedIn) throw new Error('The sign-in hook did not run');
@@ -70,11 +70,25 @@ async function requireObjectBody(request: FastifyRequest) {
 
 const plainHost = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
-function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts {
+function requestFacts(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  publicUrl?: string,
+): RequestFacts {
   const host = plainHost.test(request.host) ? request.host : 'localhost';
   return {
+    gone: clientGone(reply),
     clientAddress: request.ip,
     publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
     log: request.log,
   };
+}
+
+/** Aborts when the reply closes before it was all written: the client went away. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { managerPath } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { postRoute } from './api-route.ts';
-import { conflict, invalid, success } from '../http/envelope.ts';
+import { ApiError, conflict, invalid, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';
 import { readableTextProblem, type TextForm } from '../http/readable-text.ts';
 import { normalisePhone } from '../login/phone.ts';
@@ -31,9 +31,16 @@ const savePhoto = managerPath({
   ),
   bodyLimit: pictureBodyLimit,
   async handle(body, context, { manager, token, ...request }) {
-    const { bytes, kind } = decodePhoto(body.image);
-    const reencoded = await reencodePhoto(bytes, kind);
-    const fileName = await replacePhoto(context, manager.id, reencoded, kind);
+    const photo = decodePhoto(body.image);
+    const reencoded = await reencodePhoto(photo, {
+      queue: context.photoDecodes,
+      owner: manager.id,
+      timeoutSeconds: context.photoDecodeSeconds,
+      gone: request.gone,
+    });
+    // A sender who has gone reads no reply: his photo is not stored either.
+    if (request.gone.aborted) throw new ApiError(503, 'The upload was given up.');
+    const fileName = await replacePhoto(context, manager.id, reencoded, photo.kind);
     return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
   },
 });
