@@ -6,6 +6,7 @@ import type { StaticDecode, TSchema } from 'typebox';
 import type { DatabaseKind } from './db/connect.ts';
 import type { Database, Employee } from './db/schema.ts';
 import type { Envelope, EnvelopeText } from './http/envelope.ts';
+import type { BodiesInFlight } from './http/bodies-in-flight.ts';
 import type { ReplyCache } from './http/reply-cache.ts';
 import type { DecodeQueue } from './media/decode-queue.ts';
 import type { CodeSender } from './login/senders.ts';
@@ -23,6 +24,8 @@ export interface ServerContext {
   codeSendsPerPhonePerDay: Limit;
   loginRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
+  /** The large bodies being received and worked on, within their bounds. */
+  largeBodies: BodiesInFlight;
   /** The line in front of picture decoding, and how long one decode may take. */
   photoDecodes: DecodeQueue;
   photoDecodeSeconds: number;
@@ -83,6 +86,11 @@ export interface OpenRoute<Schema extends TSchema = TSchema> extends RouteShape<
 /** A path of a signed-in manager: the token is checked before the body. */
 export interface ManagerRoute<Schema extends TSchema = TSchema> extends RouteShape<Schema> {
   signIn: true;
+  /**
+   * The body is large and starts with the token: the token is checked from
+   * the first bytes, before the rest is read, and large bodies are bounded.
+   */
+  tokenFirst?: boolean;
   handle: ManagerHandler<Schema>;
 }
 

@@ -60,6 +60,9 @@ export interface Timeouts {
 }
 
 export interface PhotoUploadLimits {
+  /** Large photo bodies taken at once by this instance, and from one client address. */
+  bodiesAtOnce: number;
+  bodiesPerAddress: number;
   /** Uploads that may wait for a decode slot; past it a 503 at once. */
   decodeQueue: number;
   /** The longest one decode may take before it is refused. */
@@ -67,6 +70,8 @@ export interface PhotoUploadLimits {
 }
 
 export const defaultPhotoUploads: PhotoUploadLimits = {
+  bodiesAtOnce: 8,
+  bodiesPerAddress: 4,
   decodeQueue: 32,
   decodeSeconds: 5,
 };

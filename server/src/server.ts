@@ -7,6 +7,7 @@ import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { BodiesInFlight } from './http/bodies-in-flight.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
@@ -96,6 +97,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginRequestsPerAddress:
       options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
+    largeBodies: new BodiesInFlight({
+      atOnce: options.photoUploads?.bodiesAtOnce ?? defaultPhotoUploads.bodiesAtOnce,
+      perAddress: options.photoUploads?.bodiesPerAddress ?? defaultPhotoUploads.bodiesPerAddress,
+    }),
     photoDecodes: new DecodeQueue({
       slots: decodesAtOnce,
       mostWaiting: options.photoUploads?.decodeQueue ?? defaultPhotoUploads.decodeQueue,

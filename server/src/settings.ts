@@ -113,6 +113,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       corsOrigins: corsOriginsFromEnv(env, production),
       seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
       photoUploads: {
+        bodiesAtOnce: number('PHOTO_UPLOADS_AT_ONCE', defaultPhotoUploads.bodiesAtOnce),
+        bodiesPerAddress: number('PHOTO_UPLOADS_PER_ADDRESS', defaultPhotoUploads.bodiesPerAddress),
         decodeQueue: number('PHOTO_DECODE_QUEUE', defaultPhotoUploads.decodeQueue),
         decodeSeconds: number('PHOTO_DECODE_SECONDS', defaultPhotoUploads.decodeSeconds),
       },

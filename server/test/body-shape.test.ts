@@ -65,9 +65,21 @@ describe('body shapes over HTTP', () => {
       expect: 200,
     },
     {
-      name: 'the photo path, 10 MB of nesting with no login',
+      name: 'the photo path, 10 MB of nesting with an unknown token, answered before it is read',
       path: 'employee/image/save',
       raw: () => `{"token":"x","z":${nested(5_000_000)}}`,
+      expect: 401,
+    },
+    {
+      name: 'the photo path, 10 MB of nesting with a live token',
+      path: 'employee/image/save',
+      raw: () => `{"token":"${token}","z":${nested(5_000_000)}}`,
+      expect: 400,
+    },
+    {
+      name: 'the photo path, 10 MB of nesting before the token',
+      path: 'employee/image/save',
+      raw: () => `{"z":${nested(5_000_000)},"token":"x"}`,
       expect: 400,
     },
     {

@@ -10,6 +10,7 @@ import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { decodeBody } from '../http/decode-body.ts';
 import { sendEnvelopeText } from '../http/encoded-reply.ts';
 import { EnvelopeText, invalid, type Envelope } from '../http/envelope.ts';
+import { checkTokenBeforeBody } from '../login/early-token.ts';
 import { signInHook } from '../login/sign-in-hook.ts';
 import { replyFaults } from '../schemas/check-reply.ts';
 import { replySchemaOfPath } from '../schemas/replies.ts';
@@ -27,6 +28,7 @@ export function postRoute<Schema extends TSchema>(
     {
       schema: { body: route.body, response: { 200: replySchema } },
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+      ...(route.signIn && route.tokenFirst ? { preParsing: checkTokenBeforeBody(context) } : {}),
       config: { refusalData: route.signIn ? undefined : route.refusalData },
       preValidation: checks,
     },

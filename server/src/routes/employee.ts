@@ -30,6 +30,7 @@ const savePhoto = managerPath({
     { required: ['image'] },
   ),
   bodyLimit: pictureBodyLimit,
+  tokenFirst: true,
   async handle(body, context, { manager, token, ...request }) {
     const photo = decodePhoto(body.image);
     const reencoded = await reencodePhoto(photo, {
