@@ -37,6 +37,9 @@ describe('the nesting scan', () => {
     assert.equal(fitsShape('{"token":"t","image":"a,b"}', flat), true);
     assert.equal(fitsShape('{"token":"t","image":"i","x":1}', flat), false);
     assert.equal(fitsShape('{"token":"t","image":[]}', flat), false);
+    // Two members hold four strings at most: their keys and their values.
+    assert.equal(fitsShape('{"token":"t","image":"a" "b"}', flat), false);
+    assert.equal(fitsShape(`{"token":"t","image":${'1'.repeat(100_000)}}`, flat), true);
   });
 });
 

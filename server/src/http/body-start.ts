@@ -42,16 +42,3 @@ export function bodyFromStart(start: Buffer, rest: Readable): Readable {
   }
   return whole;
 }
-
-/** Reads the rest of the body and drops it; resolves once the client has sent it all (or gone). */
-export function dropRest(rest: Readable): Promise<void> {
-  return new Promise((done) => {
-    if (rest.readableEnded || rest.destroyed) {
-      done();
-      return;
-    }
-    rest.once('end', () => done()).once('close', () => done());
-    rest.on('error', () => undefined);
-    rest.resume();
-  });
-}

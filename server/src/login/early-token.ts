@@ -10,7 +10,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { ServerContext } from '../context.ts';
-import { bodyFromStart, dropRest, readBodyStart } from '../http/body-start.ts';
+import { bodyFromStart, readBodyStart } from '../http/body-start.ts';
+import { dropRest } from '../http/dropped-bodies.ts';
 import { ApiError, refusal } from '../http/envelope.ts';
 import { addressBucket } from './address-bucket.ts';
 import { authenticate } from './sessions.ts';

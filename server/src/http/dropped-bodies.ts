@@ -1,0 +1,64 @@
+// The rest of a refused body is read and dropped: closing the connection under
+// a client that is still sending would reset it, and the client would lose the
+// reply. Reading costs the event loop a copy of every byte, so hundreds of
+// bodies dropped at once would hold up every other request; they are read at
+// a bounded pace instead, the sockets pausing (and their senders waiting, as
+// TCP makes them) between turns.
+
+/** Bytes dropped in one turn, over every body being dropped. */
+const bytesPerTurn = 2 * 1024 * 1024;
+const turnMs = 10;
+/** What one socket read hands over at most: a paused body may still deliver this much. */
+const largestChunk = 64 * 1024;
+
+interface Dropped {
+  resume(): void;
+  pause(): void;
+  readonly destroyed: boolean;
+}
+
+let droppedThisTurn = 0;
+let nextTurn: NodeJS.Timeout | undefined;
+const waiting: Dropped[] = [];
+
+function startTurn() {
+  nextTurn = undefined;
+  droppedThisTurn = 0;
+  // As many bodies resume as the turn has room for; the others wait for the next.
+  let room = bytesPerTurn;
+  while (room > 0 && waiting.length > 0) {
+    const body = waiting.shift()!;
+    if (body.destroyed) continue;
+    body.resume();
+    room -= largestChunk;
+  }
+  if (waiting.length > 0) scheduleTurn();
+}
+
+function scheduleTurn() {
+  nextTurn ??= setTimeout(startTurn, turnMs);
+}
+
+function wait(body: Dropped) {
+  body.pause();
+  waiting.push(body);
+  scheduleTurn();
+}
+
+/** Reads the rest of the body and drops it; resolves once the client has sent it all (or gone). */
+export function dropRest(rest: NodeJS.ReadableStream & Dropped & { readableEnded: boolean }) {
+  return new Promise<void>((done) => {
+    if (rest.readableEnded || rest.destroyed) {
+      done();
+      return;
+    }
+    rest.once('end', () => done()).once('close', () => done());
+    rest.on('error', () => undefined);
+    rest.on('data', (chunk: Buffer) => {
+      droppedThisTurn += chunk.length;
+      if (droppedThisTurn >= bytesPerTurn) wait(rest);
+    });
+    if (droppedThisTurn >= bytesPerTurn) wait(rest);
+    else rest.resume();
+  });
+}
