@@ -66,7 +66,7 @@ async function peakGrowth(pid, work) {
  * data once the reply has come and the whole body has been sent (or with the
  * error's code when the connection failed, a reset among them).
  */
-function post(url, path, body) {
+function post(url, path, body, type = 'application/json') {
   let sent;
   const allSent = new Promise((settle) => (sent = settle));
   const replied = new Promise((resolve) => {
@@ -74,7 +74,7 @@ function post(url, path, body) {
       `${url}/api/${path}`,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': body.length },
+        headers: { 'content-type': type, 'content-length': body.length },
       },
       (incoming) => {
         let text = '';
@@ -206,6 +206,20 @@ try {
       return { replies: tally(await all), ms: Math.round(performance.now() - started), healthMs };
     });
     rows.push(['200 parallel 11 MB bodies, unknown token', result]);
+  }
+  {
+    const body = photoBody('f'.repeat(64), 11 * megabyte);
+    const result = await peakGrowth(server.pid, async () => {
+      const started = performance.now();
+      const all = Promise.all(
+        Array.from({ length: 200 }, () =>
+          post(server.url, 'employee/image/save', body, 'text/plain'),
+        ),
+      );
+      const healthMs = await slowestHealth(server.url, all);
+      return { replies: tally(await all), ms: Math.round(performance.now() - started), healthMs };
+    });
+    rows.push(['200 parallel 11 MB bodies as text/plain', result]);
   }
   {
     const body = photoBody(token, 11 * megabyte);

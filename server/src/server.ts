@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrations.ts';
 import { BodiesInFlight } from './http/bodies-in-flight.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
+import { dropUnreadBodies } from './http/dropped-bodies.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser(['text/plain']);
   registerJsonBodyParser(app, flatBodies);
   app.setErrorHandler(replyWithRefusal);
+  dropUnreadBodies(app);
   countRequests(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });
   await registerCompression(app);

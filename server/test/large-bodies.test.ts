@@ -112,6 +112,17 @@ describe('a photo body with an unknown token', () => {
     client.close();
   });
 
+  test('a body that is not JSON in UTF-8 is refused as such, whatever its token', async () => {
+    for (const type of ['text/plain', 'application/json; charset=utf-16le']) {
+      const reply = await server.post(
+        'employee/image/save',
+        {},
+        { raw: photoBody('f'.repeat(64), 1024).toString(), contentType: type },
+      );
+      assert.equal(reply.status, 415, type);
+    }
+  });
+
   test('twenty at once all get their 401, none of them reset', async () => {
     const body = photoBody('0'.repeat(64));
     const replies = await Promise.all(

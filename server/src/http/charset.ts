@@ -27,3 +27,9 @@ export function namesOtherCharset(contentType: string | undefined): boolean {
     return true;
   }
 }
+
+/** Whether the body will be parsed as JSON: `application/json`, in UTF-8. */
+export function isUtf8Json(contentType: string | undefined): boolean {
+  if (contentType === undefined || namesOtherCharset(contentType)) return false;
+  return parse(contentType).type === 'application/json';
+}

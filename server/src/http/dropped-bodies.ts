@@ -5,6 +5,8 @@
 // a bounded pace instead, the sockets pausing (and their senders waiting, as
 // TCP makes them) between turns.
 
+import type { FastifyInstance } from 'fastify';
+
 /** Bytes dropped in one turn, over every body being dropped. */
 const bytesPerTurn = 2 * 1024 * 1024;
 const turnMs = 10;
@@ -14,6 +16,7 @@ const largestChunk = 64 * 1024;
 interface Dropped {
   resume(): void;
   pause(): void;
+  read(): unknown;
   readonly destroyed: boolean;
 }
 
@@ -54,11 +57,27 @@ export function dropRest(rest: NodeJS.ReadableStream & Dropped & { readableEnded
     }
     rest.once('end', () => done()).once('close', () => done());
     rest.on('error', () => undefined);
+    // Taking what is buffered marks the body as read by us: Node would
+    // otherwise read the rest itself, at full speed, once the reply is out.
+    const buffered = rest.read() as Buffer | null;
+    droppedThisTurn += buffered?.length ?? 0;
     rest.on('data', (chunk: Buffer) => {
       droppedThisTurn += chunk.length;
       if (droppedThisTurn >= bytesPerTurn) wait(rest);
     });
     if (droppedThisTurn >= bytesPerTurn) wait(rest);
     else rest.resume();
+  });
+}
+
+/**
+ * A reply sent before anything read the body (a 413 on its stated length, a
+ * 415, a 404) would leave Node to read the rest as fast as it comes: it is
+ * dropped at the same pace as the others.
+ */
+export function dropUnreadBodies(app: FastifyInstance) {
+  app.addHook('onSend', async (request) => {
+    const body = request.raw;
+    if (!body.complete && body.readableFlowing === null) void dropRest(body);
   });
 }

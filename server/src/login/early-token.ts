@@ -11,6 +11,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { ServerContext } from '../context.ts';
 import { bodyFromStart, readBodyStart } from '../http/body-start.ts';
+import { isUtf8Json } from '../http/charset.ts';
 import { dropRest } from '../http/dropped-bodies.ts';
 import { ApiError, refusal } from '../http/envelope.ts';
 import { addressBucket } from './address-bucket.ts';
@@ -37,6 +38,8 @@ export function checkTokenBeforeBody(context: ServerContext) {
     reply: FastifyReply,
     body: Readable,
   ): Promise<Readable | undefined> {
+    // Other bodies are refused as such (415) before they are read.
+    if (!isUtf8Json(request.headers['content-type'])) return body;
     const start = await readBodyStart(body, startBytes);
     const token = leadingToken.exec(start.toString('latin1'))?.[1];
     if (token !== undefined) {
