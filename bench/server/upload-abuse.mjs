@@ -7,6 +7,7 @@
 //   node bench/server/upload-abuse.mjs
 //
 // Every picture is made here with sharp; nothing is downloaded.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
