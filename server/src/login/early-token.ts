@@ -41,7 +41,7 @@ export function checkTokenBeforeBody(context: ServerContext) {
     // Other bodies are refused as such (415) before they are read.
     if (!isUtf8Json(request.headers['content-type'])) return body;
     const start = await readBodyStart(body, startBytes);
-    const token = leadingToken.exec(start.toString('latin1'))?.[1];
+    const token = leadingToken.exec(start.toString('latin1', 0, startBytes))?.[1];
     if (token !== undefined) {
       const refused = await authenticate(context.db, token, context.now()).then(
         () => undefined,
