@@ -44,7 +44,7 @@ export interface RequestFacts {
   /** The request's logger; never give it a phone number, a code or a token. */
   log: FastifyBaseLogger;
   /** Aborts when the client closes the connection before the reply is sent. */
-  gone: AbortSignal;
+  gone?: AbortSignal;
 }
 
 /** The sales manager whose live token the body carries. */

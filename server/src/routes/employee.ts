@@ -40,7 +40,7 @@ const savePhoto = managerPath({
       gone: request.gone,
     });
     // A sender who has gone reads no reply: his photo is not stored either.
-    if (request.gone.aborted) throw new ApiError(503, 'The upload was given up.');
+    if (request.gone?.aborted) throw new ApiError(503, 'The upload was given up.');
     const fileName = await replacePhoto(context, manager.id, reencoded, photo.kind);
     return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
   },
