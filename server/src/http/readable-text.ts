@@ -65,7 +65,7 @@ function sequenceProblem(text: string, label: string): string | undefined {
       }
     } else if (combiningMark.test(character)) {
       marks += 1;
-      if (!hasBase) return `${label} must not start with a combining mark`;
+      if (!hasBase) return `${label} must not contain a combining mark without a letter before it`;
       if (marks > mostMarksOnOneLetter) {
         return `${label} must not stack more than ${mostMarksOnOneLetter} marks on one letter`;
       }
