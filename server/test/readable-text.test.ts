@@ -26,7 +26,7 @@ const refused: [string, string, TextForm, RegExp][] = [
   ['a private-use character', 'Rahim\uE000', 'name', /private-use/],
   ['a non-character U+FFFE', 'Rahim\uFFFE', 'name', /non-characters/],
   ['a non-character U+FDD0', 'Rahim\uFDD0', 'text', /non-characters/],
-  ['an unassigned code point', 'Rahim\u{2FFFD}', 'name', /unassigned/],
+  ['an unassigned code point', 'Rahim\u0378', 'name', /unassigned/],
   ['tag characters after a visible name', 'Rahim\u{E0068}\u{E0069}', 'name', /invisible/],
   ['a zero-width space inside a word', 'Ra\u200Bhim', 'name', /invisible characters/],
   ['a word joiner', 'Ra\u2060him', 'text', /invisible characters/],
