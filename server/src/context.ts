@@ -6,7 +6,9 @@ import type { StaticDecode, TSchema } from 'typebox';
 import type { DatabaseKind } from './db/connect.ts';
 import type { Database, Employee } from './db/schema.ts';
 import type { Envelope, EnvelopeText } from './http/envelope.ts';
+import type { BodiesInFlight } from './http/bodies-in-flight.ts';
 import type { ReplyCache } from './http/reply-cache.ts';
+import type { DecodeQueue } from './media/decode-queue.ts';
 import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
 
@@ -25,6 +27,11 @@ export interface ServerContext {
   wrongTriesFromNewNetworks: Limit;
   loginRequestsPerAddress: Limit;
   codeChecksPerAddress: Limit;
+  /** The large bodies being received and worked on, within their bounds. */
+  largeBodies: BodiesInFlight;
+  /** The line in front of picture decoding, and how long one decode may take. */
+  photoDecodes: DecodeQueue;
+  photoDecodeSeconds: number;
   /** Site queue replies, kept until what they show changes. */
   siteQueueReplies: ReplyCache;
   /** Fixed address of this server for picture links; by default taken from each request. */
@@ -39,6 +46,8 @@ export interface RequestFacts {
   publicUrl: string;
   /** The request's logger; never give it a phone number, a code or a token. */
   log: FastifyBaseLogger;
+  /** Aborts when the client closes the connection before the reply is sent. */
+  gone?: AbortSignal;
 }
 
 /** The sales manager whose live token the body carries. */
@@ -80,6 +89,11 @@ export interface OpenRoute<Schema extends TSchema = TSchema> extends RouteShape<
 /** A path of a signed-in manager: the token is checked before the body. */
 export interface ManagerRoute<Schema extends TSchema = TSchema> extends RouteShape<Schema> {
   signIn: true;
+  /**
+   * The body is large and starts with the token: the token is checked from
+   * the first bytes, before the rest is read, and large bodies are bounded.
+   */
+  tokenFirst?: boolean;
   handle: ManagerHandler<Schema>;
 }
 

@@ -59,6 +59,8 @@ export interface ServerOptions {
    * 500 where one does not fit (the tests; it costs a validation per reply).
    */
   checkReplies?: boolean;
+  /** Bounds of the photo uploads (defaults in `defaultPhotoUploads`). */
+  photoUploads?: Partial<PhotoUploadLimits>;
   /** Refuse requests with a 503 while the process is overloaded (default: never). */
   pressure?: PressureLimits;
   /** Integration API requests per key per minute, counted by each instance (default 6000). */
@@ -72,3 +74,20 @@ export interface Timeouts {
   /** A connection that sends and receives nothing for this long is closed. */
   idleMs: number;
 }
+
+export interface PhotoUploadLimits {
+  /** Large photo bodies taken at once by this instance, and from one client address. */
+  bodiesAtOnce: number;
+  bodiesPerAddress: number;
+  /** Uploads that may wait for a decode slot; past it a 503 at once. */
+  decodeQueue: number;
+  /** The longest one decode may take before it is refused. */
+  decodeSeconds: number;
+}
+
+export const defaultPhotoUploads: PhotoUploadLimits = {
+  bodiesAtOnce: 8,
+  bodiesPerAddress: 4,
+  decodeQueue: 32,
+  decodeSeconds: 5,
+};

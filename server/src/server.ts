@@ -7,8 +7,10 @@ import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
 import { migrateToLatest, refuseMissingMigrations } from './db/migrations.ts';
+import { BodiesInFlight } from './http/bodies-in-flight.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
+import { dropUnreadBodies } from './http/dropped-bodies.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
@@ -17,6 +19,8 @@ import { validatorOptions } from './http/validation.ts';
 import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
+import { DecodeQueue } from './media/decode-queue.ts';
+import { decodesAtOnce, longestDecodeWaitMs } from './media/reencode.ts';
 import { serveMedia } from './media/serve.ts';
 import { integrationApi, integrationPrefix } from './integration/plugin.ts';
 import { watchClock, type ClockWatch } from './ops/clock-skew.ts';
@@ -24,6 +28,7 @@ import { registerDrainState } from './ops/draining.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { logRequests, requestIdFrom } from './ops/request-log.ts';
+import { watchPhotoDecodes } from './ops/metrics.ts';
 import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
@@ -34,7 +39,12 @@ import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
-import { serverRoot, type ServerOptions, type Timeouts } from './server-options.ts';
+import {
+  defaultPhotoUploads,
+  serverRoot,
+  type ServerOptions,
+  type Timeouts,
+} from './server-options.ts';
 
 export { serverRoot, type ServerOptions, type Timeouts };
 
@@ -105,6 +115,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginRequestsPerAddress:
       options.loginRequestsPerAddress ?? defaultLimits.loginRequestsPerAddress,
     codeChecksPerAddress: options.codeChecksPerAddress ?? defaultLimits.codeChecksPerAddress,
+    largeBodies: new BodiesInFlight({
+      atOnce: options.photoUploads?.bodiesAtOnce ?? defaultPhotoUploads.bodiesAtOnce,
+      perAddress: options.photoUploads?.bodiesPerAddress ?? defaultPhotoUploads.bodiesPerAddress,
+    }),
+    photoDecodes: new DecodeQueue({
+      slots: decodesAtOnce,
+      mostWaiting: options.photoUploads?.decodeQueue ?? defaultPhotoUploads.decodeQueue,
+      longestWaitMs: longestDecodeWaitMs,
+    }),
+    photoDecodeSeconds: options.photoUploads?.decodeSeconds ?? defaultPhotoUploads.decodeSeconds,
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
     checkReplies: options.checkReplies ?? false,
@@ -150,8 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
   });
   app.decorate('fielddesk', context);
+  const forgetDecodes = watchPhotoDecodes(context.photoDecodes);
   let clockWatch: ClockWatch | undefined;
   app.addHook('onClose', async () => {
+    forgetDecodes();
     await clockWatch?.stop();
     await db.destroy();
   });
@@ -174,6 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerJsonBodyParser(app, flatBodies);
   app.setErrorHandler(replyWithRefusal);
   logRequests(app);
+  dropUnreadBodies(app);
   countRequests(app);
   registerDrainState(app);
   await registerSecurityHeaders(app, { publicUrl: options.publicUrl });

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { consoleSender, fileSender, smsGatewaySender, type CodeSender } from './login/senders.ts';
 import { defaultLimits, type Limit } from './login/throttle.ts';
 import type { MetricsListen } from './ops/metrics-listener.ts';
-import { serverRoot, type ServerOptions } from './server-options.ts';
+import { defaultPhotoUploads, serverRoot, type ServerOptions } from './server-options.ts';
 
 export interface Settings {
   /** 0 lets the system choose a free port; the start-up message tells which. */
@@ -135,6 +135,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       corsOrigins: read(() => corsOriginsFromEnv(env, production), []),
       seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
       integrationRatePerMinute: number('INTEGRATION_RATE_PER_MINUTE', 6000),
+      photoUploads: {
+        bodiesAtOnce: number('PHOTO_UPLOADS_AT_ONCE', defaultPhotoUploads.bodiesAtOnce),
+        bodiesPerAddress: number('PHOTO_UPLOADS_PER_ADDRESS', defaultPhotoUploads.bodiesPerAddress),
+        decodeQueue: number('PHOTO_DECODE_QUEUE', defaultPhotoUploads.decodeQueue),
+        decodeSeconds: number('PHOTO_DECODE_SECONDS', defaultPhotoUploads.decodeSeconds),
+      },
       pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
       logger: { level: read(() => logLevelFromEnv(env), 'info') },
     },

@@ -37,6 +37,9 @@ describe('the nesting scan', () => {
     assert.equal(fitsShape('{"token":"t","image":"a,b"}', flat), true);
     assert.equal(fitsShape('{"token":"t","image":"i","x":1}', flat), false);
     assert.equal(fitsShape('{"token":"t","image":[]}', flat), false);
+    // Two members hold four strings at most: their keys and their values.
+    assert.equal(fitsShape('{"token":"t","image":"a" "b"}', flat), false);
+    assert.equal(fitsShape(`{"token":"t","image":${'1'.repeat(100_000)}}`, flat), true);
   });
 });
 
@@ -65,9 +68,21 @@ describe('body shapes over HTTP', () => {
       expect: 200,
     },
     {
-      name: 'the photo path, 10 MB of nesting with no login',
+      name: 'the photo path, 10 MB of nesting with an unknown token, answered before it is read',
       path: 'employee/image/save',
       raw: () => `{"token":"x","z":${nested(5_000_000)}}`,
+      expect: 401,
+    },
+    {
+      name: 'the photo path, 10 MB of nesting with a live token',
+      path: 'employee/image/save',
+      raw: () => `{"token":"${token}","z":${nested(5_000_000)}}`,
+      expect: 400,
+    },
+    {
+      name: 'the photo path, 10 MB of nesting before the token',
+      path: 'employee/image/save',
+      raw: () => `{"z":${nested(5_000_000)},"token":"x"}`,
       expect: 400,
     },
     {

@@ -63,6 +63,20 @@ describe('malformed bodies', () => {
       contentType: 'application/x-www-form-urlencoded',
       expect: 415,
     },
+    ...['utf-16le', 'UTF-16', 'latin1', '"iso-8859-1"'].map((charset) => ({
+      name: `JSON in charset ${charset}`,
+      path: 'sales/site/action',
+      raw: () => json(action()),
+      contentType: `application/json; charset=${charset}`,
+      expect: 415,
+    })),
+    {
+      name: 'a Content-Type whose parameters cannot be read',
+      path: 'sales/site/action',
+      raw: () => json(action()),
+      contentType: 'application/json; charset="utf-8',
+      expect: 415,
+    },
     { name: 'an array', path: 'sales/site/action', raw: () => json([action()]), expect: 422 },
     { name: 'null', path: 'sales/gift/action', raw: () => 'null', expect: 422 },
     { name: 'a number', path: 'sales/gift/action', raw: () => '42', expect: 422 },
@@ -220,6 +234,17 @@ describe('malformed bodies', () => {
       assert.equal(await fingerprint(server), before);
     });
   }
+
+  test('JSON declared as UTF-8, in any spelling, is read', async () => {
+    for (const charset of ['utf-8', 'UTF-8', 'utf8', '"utf-8"']) {
+      const reply = await server.post(
+        'employee',
+        { token },
+        { raw: json({ token }), contentType: `application/json; charset=${charset}` },
+      );
+      assert.equal(reply.status, 200, charset);
+    }
+  });
 
   test('names in Bangla or with characters beyond the first plane are taken', async () => {
     const names = [

@@ -173,6 +173,10 @@ describe('settings', () => {
       ['MAX_EVENT_LOOP_DELAY_MS', '-5'],
       ['OTP_SECRET', 'too-short'],
       ['DATABASE_SCHEMA', 'Public; drop'],
+      ['PHOTO_UPLOADS_AT_ONCE', '0'],
+      ['PHOTO_UPLOADS_PER_ADDRESS', 'many'],
+      ['PHOTO_DECODE_QUEUE', '-1'],
+      ['PHOTO_DECODE_SECONDS', '2.5'],
     ];
     for (const [key, value] of refusals) {
       assert.throws(() => settingsFromEnv({ [key]: value }), new RegExp(key), `${key}=${value}`);
@@ -368,6 +372,27 @@ describe('settings', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  test('the photo upload bounds have their defaults, and each setting changes its own', () => {
+    assert.deepEqual(settingsFromEnv({}).options.photoUploads, {
+      bodiesAtOnce: 8,
+      bodiesPerAddress: 4,
+      decodeQueue: 32,
+      decodeSeconds: 5,
+    });
+    const set = settingsFromEnv({
+      PHOTO_UPLOADS_AT_ONCE: '20',
+      PHOTO_UPLOADS_PER_ADDRESS: '2',
+      PHOTO_DECODE_QUEUE: '64',
+      PHOTO_DECODE_SECONDS: '9',
+    });
+    assert.deepEqual(set.options.photoUploads, {
+      bodiesAtOnce: 20,
+      bodiesPerAddress: 2,
+      decodeQueue: 64,
+      decodeSeconds: 9,
+    });
   });
 
   test('a start that cannot go on prints one short message, no stack trace, and exits 1', async () => {

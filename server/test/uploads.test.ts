@@ -365,3 +365,86 @@ describe('two managers claiming one free phone number at once', () => {
     }
   });
 });
+
+/** The offsets of a JPEG's start-of-scan markers and of its end-of-image marker. */
+function scanOffsets(jpeg: Buffer): { scans: number[]; end: number } {
+  const scans: number[] = [];
+  for (let at = jpeg.indexOf(0xff); at !== -1; at = jpeg.indexOf(0xff, at + 1)) {
+    if (jpeg[at + 1] === 0xda) scans.push(at);
+  }
+  return { scans, end: jpeg.lastIndexOf(Buffer.from([0xff, 0xd9])) };
+}
+
+/** A progressive JPEG whose last scan is written again and again, as no encoder would. */
+async function manyScanJpeg(scans: number): Promise<Buffer> {
+  const progressive = await sharp({
+    create: { width: 64, height: 64, channels: 3, background: { r: 90, g: 120, b: 30 } },
+  })
+    .jpeg({ progressive: true })
+    .toBuffer();
+  const { scans: offsets, end } = scanOffsets(progressive);
+  const last = progressive.subarray(offsets.at(-1)!, end);
+  const repeats = scans - offsets.length;
+  return Buffer.concat([
+    progressive.subarray(0, end),
+    ...Array.from({ length: repeats }, () => last),
+    progressive.subarray(end),
+  ]);
+}
+
+/** A plain-coloured progressive JPEG: a few KB, however large its picture. */
+const progressiveJpeg = (width: number, height: number, channels: 1 | 3, subsampling: string) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 120, g: 80, b: 40 } } })
+    .toColourspace(channels === 1 ? 'b-w' : 'srgb')
+    .jpeg({ progressive: true, chromaSubsampling: subsampling, quality: 90 })
+    .toBuffer();
+
+describe('JPEGs that cost more to decode than their size tells', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started));
+  const upload = (bytes: Buffer, caller = token) =>
+    server.post('employee/image/save', { token: caller, image: bytes.toString('base64') });
+
+  test('a progressive JPEG of a few scans, as encoders write it, is taken', async () => {
+    const jpeg = await progressiveJpeg(2000, 1500, 3, '4:2:0');
+    assert.equal(scanOffsets(jpeg).scans.length, 10);
+    const reply = await upload(jpeg);
+    assert.equal(reply.status, 200, reply.message);
+  });
+
+  test('a JPEG of more scans than encoders write is refused before decoding', async () => {
+    // Repeated refinement scans are no valid picture, but 32 of them are not refused as too many.
+    assert.doesNotMatch((await upload(await manyScanJpeg(32))).message, /scans/);
+    for (const scans of [33, 30_000]) {
+      const started = Date.now();
+      const reply = await upload(await manyScanJpeg(scans));
+      assert.equal(reply.status, 422, reply.message);
+      assert.match(reply.message, /has more than 32 scans/);
+      assert.ok(Date.now() - started < 2000, `${scans} scans took ${Date.now() - started} ms`);
+    }
+  });
+
+  test("a progressive JPEG's memory counts the decoder's coefficients for the whole picture", async () => {
+    // 7071 x 7071 RGB 4:4:4: 300 MB of coefficients and 150 MB of pixels.
+    const rgb = await upload(await progressiveJpeg(7071, 7071, 3, '4:4:4'));
+    assert.equal(rgb.status, 422);
+    assert.match(rgb.message, /reading it takes 45[01] MB of memory, at most 200 MB .*progressive/);
+    // The same picture in grey: 100 MB of coefficients and 50 MB of pixels fit.
+    const grey = await upload(await progressiveJpeg(7071, 7071, 1, '4:4:4'));
+    assert.equal(grey.status, 200, grey.message);
+  });
+
+  test("one manager's two large uploads leave a decode slot for another manager's photo", async () => {
+    const otherToken = await server.login(demo.otherManager);
+    const large = await progressiveJpeg(7071, 7071, 1, '4:4:4');
+    const slow = [upload(large), upload(large)];
+    await new Promise((wait) => setTimeout(wait, 50));
+    const started = Date.now();
+    const small = await upload(jpegPicture, otherToken);
+    const took = Date.now() - started;
+    assert.equal(small.status, 200, small.message);
+    assert.ok(took < 2000, `the small photo waited ${took} ms`);
+    for (const reply of await Promise.all(slow)) assert.equal(reply.status, 200, reply.message);
+  });
+});

@@ -5,6 +5,7 @@
 // (or, on a path with a large body limit, holding more than its few keys)
 // before the parser sees it. This runs before the token is looked at.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { namesOtherCharset, UnsupportedCharset } from './charset.ts';
 import { ApiError } from './envelope.ts';
 
 /** The app's bodies are two levels deep at most (`sub_con: []`); a little room beyond. */
@@ -40,6 +41,10 @@ export function registerJsonBodyParser(
     'application/json',
     { parseAs: 'string' },
     (request: FastifyRequest, text: string | Buffer, done) => {
+      if (namesOtherCharset(request.headers['content-type'])) {
+        done(new UnsupportedCharset(), undefined);
+        return;
+      }
       const route = request.routeOptions.url ?? '';
       const keys = Object.hasOwn(flatBodies, route) ? flatBodies[route] : undefined;
       const body = String(text);
@@ -56,37 +61,62 @@ export function registerJsonBodyParser(
   );
 }
 
-const quote = 0x22;
 const backslash = 0x5c;
-const comma = 0x2c;
-const opening = new Set([0x5b, 0x7b]); // [ {
-const closing = new Set([0x5d, 0x7d]); // ] }
+/** What the scan looks for outside strings, each found with a native search. */
+const structural = ['"', '[', '{', ']', '}', ','] as const;
+const stringStart = 0;
+const firstClosing = 3;
+const comma = 5;
 
 /**
  * Whether the JSON text stays within the depth and, at its first level, the
- * number of members. Strings are skipped whole (a picture's base64 text is
- * most of a large body), and the scan stops at the first bracket too many,
- * so it costs at most one look at each character. Malformed text passes: the
- * parser refuses it as such.
+ * number of members (and so twice as many strings: each member's key and
+ * value). The text is never walked a character at a time: the next of each
+ * structural character is found with indexOf, which runs natively, strings
+ * are skipped whole to their closing quote (a picture's base64 text is most
+ * of a large body), and the scan stops at the first bracket or member too
+ * many. Malformed text passes: the parser refuses it as such.
  */
 export function fitsShape(text: string, { depth: deepest, members }: Shape): boolean {
+  const next = structural.map((character) => text.indexOf(character));
   let depth = 0;
   let commas = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code === quote) {
-      at = closingQuote(text, at);
-    } else if (opening.has(code)) {
+  let strings = 0;
+  for (;;) {
+    const kind = nearest(next);
+    if (kind === -1) return true;
+    const at = next[kind]!;
+    let resumeAt = at + 1;
+    if (kind === stringStart) {
+      strings += depth === 1 ? 1 : 0;
+      if (strings > 2 * members) return false;
+      resumeAt = closingQuote(text, at) + 1;
+    } else if (kind < firstClosing) {
       depth += 1;
       if (depth > deepest) return false;
-    } else if (closing.has(code)) {
-      depth -= 1;
-    } else if (code === comma && depth === 1) {
-      commas += 1;
+    } else if (kind === comma) {
+      if (depth === 1) commas += 1;
       if (commas >= members) return false;
+    } else {
+      depth -= 1;
+    }
+    // Only the searches that found this character or one inside the skipped string look again.
+    for (let index = 0; index < next.length; index += 1) {
+      if (next[index] !== -1 && next[index]! < resumeAt) {
+        next[index] = text.indexOf(structural[index]!, resumeAt);
+      }
     }
   }
-  return true;
+}
+
+/** Which search found the character nearest the start; -1 when none is left. */
+function nearest(next: readonly number[]): number {
+  let kind = -1;
+  for (let index = 0; index < next.length; index += 1) {
+    const at = next[index]!;
+    if (at !== -1 && (kind === -1 || at < next[kind]!)) kind = index;
+  }
+  return kind;
 }
 
 /** The index of the quote that ends the string opened at `start` (the text's end if none). */

@@ -201,24 +201,29 @@ export interface DecodeCounts {
   readonly waiting: number;
 }
 
-/** Registers the photo decode queue's gauges, read at each scrape. */
-export function watchPhotoDecodes(queue: DecodeCounts) {
+/** The decode queues of this process: one, but for tests that build several servers. */
+const decodeQueues = new Set<DecodeCounts>();
+
+const decodeGauge = (name: string, help: string, count: (queue: DecodeCounts) => number) =>
   new Gauge({
-    name: 'fielddesk_photo_decodes_running',
-    help: 'Pictures being decoded now.',
+    name,
+    help,
     registers,
     collect() {
-      this.set(queue.running);
+      this.set([...decodeQueues].reduce((sum, queue) => sum + count(queue), 0));
     },
   });
-  new Gauge({
-    name: 'fielddesk_photo_decodes_waiting',
-    help: 'Pictures waiting for a decode slot.',
-    registers,
-    collect() {
-      this.set(queue.waiting);
-    },
-  });
+decodeGauge('fielddesk_photo_decodes_running', 'Pictures being decoded now.', (q) => q.running);
+decodeGauge(
+  'fielddesk_photo_decodes_waiting',
+  'Pictures waiting for a decode slot.',
+  (q) => q.waiting,
+);
+
+/** Counts a server's decode queue into the gauges; the returned call stops counting it. */
+export function watchPhotoDecodes(queue: DecodeCounts): () => void {
+  decodeQueues.add(queue);
+  return () => decodeQueues.delete(queue);
 }
 
 /** What a PostgreSQL pool (node-postgres) tells of itself. */

@@ -4,12 +4,13 @@
 // its status. Replies are written by the serialiser that Fastify builds from
 // the reply schema; a kept reply goes out as its bytes, which it leaves alone.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { decodeBody } from '../http/decode-body.ts';
 import { sendEnvelopeText } from '../http/encoded-reply.ts';
 import { EnvelopeText, invalid, type Envelope } from '../http/envelope.ts';
+import { checkTokenBeforeBody } from '../login/early-token.ts';
 import { signInHook } from '../login/sign-in-hook.ts';
 import { replyFaults } from '../schemas/check-reply.ts';
 import { replySchemaOfPath } from '../schemas/replies.ts';
@@ -27,6 +28,7 @@ export function postRoute<Schema extends TSchema>(
     {
       schema: { body: route.body, response: { 200: replySchema } },
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+      ...(route.signIn && route.tokenFirst ? { preParsing: checkTokenBeforeBody(context) } : {}),
       config: { refusalData: route.signIn ? undefined : route.refusalData },
       preValidation: checks,
     },
@@ -34,7 +36,7 @@ export function postRoute<Schema extends TSchema>(
       // The validator has admitted the body (request.body's type says so);
       // decoding gives the values, and the types, the handler works with.
       const fields = decodeBody(route.body, request.body) as Fields<Schema>;
-      const facts = requestFacts(request, context.publicUrl);
+      const facts = requestFacts(request, reply, context.publicUrl);
       let envelope: Envelope | EnvelopeText;
       if (route.signIn) {
         if (!request.signedIn) throw new Error('The sign-in hook did not run');
@@ -70,11 +72,25 @@ async function requireObjectBody(request: FastifyRequest) {
 
 const plainHost = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
-function requestFacts(request: FastifyRequest, publicUrl?: string): RequestFacts {
+function requestFacts(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  publicUrl?: string,
+): RequestFacts {
   const host = plainHost.test(request.host) ? request.host : 'localhost';
   return {
+    gone: clientGone(reply),
     clientAddress: request.ip,
     publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
     log: request.log,
   };
+}
+
+/** Aborts when the reply closes before it was all written: the client went away. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
 }

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { managerPath } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { postRoute } from './api-route.ts';
-import { conflict, invalid, success } from '../http/envelope.ts';
+import { ApiError, conflict, invalid, success } from '../http/envelope.ts';
 import { checkedText, field, objectBody } from '../http/fields.ts';
-import { refuseHiddenCharacters } from '../http/readable-text.ts';
+import { readableTextProblem, type TextForm } from '../http/readable-text.ts';
 import { normalisePhone } from '../login/phone.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
 import { decodePhoto, maxPhotoBytes } from '../media/images.ts';
@@ -30,13 +30,27 @@ const savePhoto = managerPath({
     { required: ['image'] },
   ),
   bodyLimit: pictureBodyLimit,
+  tokenFirst: true,
   async handle(body, context, { manager, token, ...request }) {
-    const { bytes, kind } = decodePhoto(body.image);
-    const reencoded = await reencodePhoto(bytes, kind);
-    const fileName = await replacePhoto(context, manager.id, reencoded, kind);
+    const photo = decodePhoto(body.image);
+    const reencoded = await reencodePhoto(photo, {
+      queue: context.photoDecodes,
+      owner: manager.id,
+      timeoutSeconds: context.photoDecodeSeconds,
+      gone: request.gone,
+    });
+    // A sender who has gone reads no reply: his photo is not stored either.
+    if (request.gone?.aborted) throw new ApiError(503, 'The upload was given up.');
+    const fileName = await replacePhoto(context, manager.id, reencoded, photo.kind);
     return success('Photo saved.', loginRecord(token, { ...manager, image: fileName }, request));
   },
 });
+
+/** Names and the address are shown to others as they are: a 422 says what is wrong. */
+function refuseUnreadable(text: string, label: string, form: TextForm) {
+  const problem = readableTextProblem(text, label, form);
+  if (problem) throw invalid(problem);
+}
 
 const saveProfile = managerPath({
   // The only keys "employee/save" takes; anything else is refused, not ignored.
@@ -62,17 +76,17 @@ const saveProfile = managerPath({
     const firstName = checkedText(body.first_name, { max: 60, required: false, label: 'Name' });
     if (firstName !== undefined) {
       if (firstName === '') throw invalid('Name cannot be empty.');
-      refuseHiddenCharacters(firstName, 'Name');
+      refuseUnreadable(firstName, 'Name', 'name');
       changes.f_name = firstName;
     }
     const lastName = checkedText(body.last_name, { max: 60, required: false, label: 'Last name' });
     if (lastName !== undefined) {
-      refuseHiddenCharacters(lastName, 'Last name');
+      refuseUnreadable(lastName, 'Last name', 'name');
       changes.l_name = lastName;
     }
     const address = checkedText(body.address, { max: 200, required: false, label: 'Address' });
     if (address !== undefined) {
-      refuseHiddenCharacters(address, 'Address');
+      refuseUnreadable(address, 'Address', 'text');
       changes.address = address;
     }
     const phoneText = checkedText(body.phone, { max: 20, required: false, label: 'Phone' });

@@ -6,7 +6,8 @@ import type { TSchema } from 'typebox';
 import type { Database } from '../../db/schema.ts';
 import { ApiError } from '../../http/envelope.ts';
 import { decodePhoto, maxPhotoBytes } from '../../media/images.ts';
-import { reencodePhoto } from '../../media/reencode.ts';
+import { reencodePhoto, type DecodeTurn } from '../../media/reencode.ts';
+import { keyOf } from '../auth.ts';
 import { answerGet, answerPage, answerPut } from '../handlers.ts';
 import { invalidBody } from '../problem.ts';
 import { putCarouselPicture, putGift, type Picture } from '../records/catalogue.ts';
@@ -27,13 +28,19 @@ type PutWithPicture = (
   now: number,
 ) => Promise<WriteResult>;
 
-/** The body's picture decoded and re-encoded, or the problem with it. */
-async function pictureOf(body: unknown): Promise<{ picture?: Picture; problem?: FieldProblem }> {
+/**
+ * The body's picture decoded and re-encoded, or the problem with it. It takes its turn in
+ * the decode queue as a manager's photo does, one decode at a time for each key.
+ */
+async function pictureOf(
+  body: unknown,
+  turn: DecodeTurn,
+): Promise<{ picture?: Picture; problem?: FieldProblem }> {
   const text = (body as { picture?: unknown } | null)?.picture;
   if (typeof text !== 'string') return {};
   try {
-    const { bytes, kind } = decodePhoto(text);
-    return { picture: { bytes: await reencodePhoto(bytes, kind), kind } };
+    const photo = decodePhoto(text);
+    return { picture: { bytes: await reencodePhoto(photo, turn), kind: photo.kind } };
   } catch (error) {
     if (!(error instanceof ApiError) || error.status >= 500) throw error;
     return { problem: { field: 'picture', detail: error.message } };
@@ -66,7 +73,11 @@ export async function catalogueRoutes(app: FastifyInstance) {
       bodyLimit: pictureBodyLimit,
       replies: { 200: one(record), 201: one(record) },
       async handler(request: FastifyRequest, reply) {
-        const { picture, problem } = await pictureOf(request.body);
+        const { picture, problem } = await pictureOf(request.body, {
+          queue: context.photoDecodes,
+          owner: `key:${keyOf(request).id}`,
+          timeoutSeconds: context.photoDecodeSeconds,
+        });
         if (problem) {
           // The other fields' problems in the same reply.
           const others = shapeProblems(fields, request.body).filter((p) => p.field !== 'picture');

@@ -1,0 +1,203 @@
+// Large photo bodies: the token is checked from the body's first bytes, a
+// stranger's body is answered before it is read and then dropped (the
+// connection stays usable, never reset under a sending client), and bodies
+// with a live token are bounded per client address and on the instance.
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import { describe, test } from 'node:test';
+import { useTestServer, type TestServer } from './support/test-server.ts';
+
+const elevenMegabytes = 11 * 1024 * 1024;
+
+/** A photo body of `size` bytes that starts with this token, as the app writes it. */
+function photoBody(token: string, size = elevenMegabytes): Buffer {
+  const start = Buffer.from(`{"token":"${token}","image":"`);
+  const body = Buffer.alloc(size, 'A');
+  start.copy(body);
+  body.write('"}', size - 2);
+  return body;
+}
+
+/** A client on its own socket (from `localAddress` on the loopback network) that writes when told. */
+class RawClient {
+  readonly socket: Socket;
+  received = Buffer.alloc(0);
+  error: string | undefined;
+
+  constructor(server: TestServer, localAddress = '127.0.0.1') {
+    this.socket = connect({
+      port: Number(new URL(server.address).port),
+      host: '127.0.0.1',
+      localAddress,
+    });
+    this.socket.on(
+      'data',
+      (chunk: Buffer) => (this.received = Buffer.concat([this.received, chunk])),
+    );
+    this.socket.on('error', (error: NodeJS.ErrnoException) => (this.error = error.code));
+  }
+
+  /** Writes the headers of a photo upload and the first `first` bytes of `body`. */
+  start(body: Buffer, { first = 64 * 1024, close = false } = {}) {
+    this.socket.write(
+      `POST /api/employee/image/save HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n${close ? 'Connection: close\r\n' : ''}\r\n`,
+    );
+    this.socket.write(body.subarray(0, first));
+  }
+
+  /** Writes the rest, honouring back-pressure. */
+  async finish(body: Buffer, from = 64 * 1024) {
+    for (let at = from; at < body.length && !this.socket.destroyed; at += 256 * 1024) {
+      if (!this.socket.write(body.subarray(at, at + 256 * 1024))) {
+        await new Promise((drained) => this.socket.once('drain', drained));
+      }
+    }
+  }
+
+  /** Waits until a whole reply (headers and a body of its stated length) has arrived, and takes it. */
+  async reply(): Promise<{ status: number; headers: string; body: any }> {
+    for (;;) {
+      const text = this.received.toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      const length = Number(/content-length: (\d+)/i.exec(text)?.[1] ?? NaN);
+      if (end !== -1 && this.received.length >= end + 4 + length) {
+        const body = this.received.subarray(end + 4, end + 4 + length);
+        this.received = this.received.subarray(end + 4 + length);
+        return {
+          status: Number(text.slice(9, 12)),
+          headers: text.slice(0, end),
+          body: JSON.parse(body.toString()),
+        };
+      }
+      if (this.socket.destroyed) throw new Error(`closed with ${this.error ?? 'no error'}`);
+      await new Promise((wait) => setTimeout(wait, 10));
+    }
+  }
+
+  close() {
+    this.socket.destroy();
+  }
+}
+
+describe('a photo body with an unknown token', () => {
+  let server: TestServer;
+  useTestServer((started) => ({ server } = started));
+
+  test('gets its 401 before the rest is sent, and the connection then serves the next request', async () => {
+    const client = new RawClient(server);
+    const body = photoBody('f'.repeat(64));
+    client.start(body);
+    const early = await client.reply();
+    assert.equal(early.status, 401);
+    assert.deepEqual(early.body.response, {
+      status: 401,
+      message: 'Your login has expired. Please log in again.',
+    });
+    await client.finish(body);
+    client.socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    assert.equal((await client.reply()).status, 200);
+    assert.equal(client.error, undefined);
+    client.close();
+  });
+
+  test('asking to close the connection: the whole body is taken before the 401 and the close', async () => {
+    const client = new RawClient(server);
+    const body = photoBody('');
+    client.start(body, { close: true });
+    await client.finish(body);
+    const reply = await client.reply();
+    assert.equal(reply.status, 401);
+    assert.equal(reply.body.response.message, 'Please log in first.');
+    assert.equal(client.error, undefined);
+    client.close();
+  });
+
+  test('a body that is not JSON in UTF-8 is refused as such, whatever its token', async () => {
+    for (const type of ['text/plain', 'application/json; charset=utf-16le']) {
+      const reply = await server.post(
+        'employee/image/save',
+        {},
+        { raw: photoBody('f'.repeat(64), 1024).toString(), contentType: type },
+      );
+      assert.equal(reply.status, 415, type);
+    }
+  });
+
+  test('twenty at once all get their 401, none of them reset', async () => {
+    const body = photoBody('0'.repeat(64));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const client = new RawClient(server);
+        client.start(body);
+        await client.finish(body);
+        const reply = await client.reply();
+        client.close();
+        return [reply.status, client.error];
+      }),
+    );
+    assert.deepEqual(
+      replies,
+      Array.from({ length: 20 }, () => [401, undefined]),
+    );
+  });
+});
+
+describe('large photo bodies with a live token', () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started), {
+    photoUploads: { bodiesAtOnce: 2, bodiesPerAddress: 1 },
+  });
+
+  const busy = (reply: { status: number; headers: string; body: any }) => {
+    assert.equal(reply.status, 503);
+    assert.match(reply.headers, /retry-after: 10/i);
+    assert.match(reply.body.response.message, /try the upload again/);
+    assert.deepEqual(reply.body.data, {});
+  };
+
+  test('are bounded per client address and on the instance; a stranger is not counted', async () => {
+    const body = photoBody(token);
+    const first = new RawClient(server, '127.0.0.1');
+    first.start(body);
+    await new Promise((wait) => setTimeout(wait, 100));
+
+    const sameAddress = new RawClient(server, '127.0.0.1');
+    sameAddress.start(body);
+    busy(await sameAddress.reply());
+
+    const stranger = new RawClient(server, '127.0.0.1');
+    stranger.start(photoBody('e'.repeat(64)));
+    assert.equal((await stranger.reply()).status, 401);
+
+    const second = new RawClient(server, '127.0.0.2');
+    second.start(body);
+    await new Promise((wait) => setTimeout(wait, 100));
+    const third = new RawClient(server, '127.0.0.3');
+    third.start(body);
+    busy(await third.reply());
+
+    // The held bodies end; their places come back.
+    await first.finish(body);
+    await second.finish(body);
+    assert.equal((await first.reply()).status, 422);
+    assert.equal((await second.reply()).status, 422);
+    const later = new RawClient(server, '127.0.0.3');
+    later.start(body);
+    await later.finish(body);
+    assert.equal((await later.reply()).status, 422);
+    for (const client of [first, sameAddress, stranger, second, third, later]) client.close();
+    assert.equal(server.app.fielddesk.largeBodies.inFlight, 0);
+  });
+
+  test('a body cut off half-way gives its place back', async () => {
+    const body = photoBody(token);
+    const cut = new RawClient(server, '127.0.0.4');
+    cut.start(body);
+    await new Promise((wait) => setTimeout(wait, 100));
+    assert.equal(server.app.fielddesk.largeBodies.inFlight, 1);
+    cut.close();
+    await new Promise((wait) => setTimeout(wait, 100));
+    assert.equal(server.app.fielddesk.largeBodies.inFlight, 0);
+  });
+});
