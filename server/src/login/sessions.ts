@@ -44,6 +44,7 @@ export async function authenticate(
     .where('sessions.token_hash', '=', hashSessionToken(token))
     .where('sessions.expires_at', '>', now)
     .where('employees.type', '=', EmployeeType.salesManager)
+    .where('employees.active', '=', 1)
     .executeTakeFirst();
   if (!manager) throw expiredLogin();
   return { manager, token };

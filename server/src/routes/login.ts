@@ -121,6 +121,8 @@ function findManager(db: Kysely<Database>, phone: string) {
     .selectAll()
     .where('phone', '=', phone)
     .where('type', '=', EmployeeType.salesManager)
+    // A manager the organisation turned off gets no code, and a code he holds no longer works.
+    .where('active', '=', 1)
     .executeTakeFirst();
 }
 

@@ -70,11 +70,15 @@ export const tableClearing = {
   districts: 'delete',
   sliders: 'delete',
   photos: 'delete',
+  integration_refs: 'delete',
+  idempotency_keys: 'delete',
   // Its managers' links to each other are cut first (clearAllData).
   employees: 'delete',
   // The counters only ever grow: a reply a running server keeps under a counter value
   // must never look current again after the reseed.
   site_queue_versions: 'keep',
+  // The organisation's keys outlive a reseed of the demo data.
+  integration_keys: 'keep',
 } as const satisfies Record<keyof Database, 'delete' | 'keep'>;
 
 /** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
