@@ -18,6 +18,8 @@ import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
+import { importRunCounts } from './integration/import/import-runs.ts';
+import { countImportsFrom } from './ops/metrics.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { countRequests } from './ops/request-metrics.ts';
@@ -137,6 +139,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await db.destroy();
     throw error;
   }
+
+  const importCounts = () => importRunCounts(db);
+  countImportsFrom(importCounts);
+  app.addHook('onClose', async () => countImportsFrom(undefined));
 
   app.removeContentTypeParser(['text/plain']);
   registerJsonBodyParser(app, flatBodies);

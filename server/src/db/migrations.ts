@@ -3,6 +3,7 @@
 // half done. PostgreSQL processes starting together wait on an advisory lock.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DatabaseKind } from './connect.ts';
+import { createImportRunsTable } from './import-runs-schema.ts';
 import { createIntegrationTables } from './integration-schema.ts';
 import { createQueueVersions } from './queue-versions.ts';
 
@@ -258,6 +259,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0005_login_failures_by_time', loginFailuresByTime(kind)],
     ['0006_photos', photos(kind)],
     ['0007_integration', { up: (db) => createIntegrationTables(db, kind) }],
+    ['0008_import_runs', { up: (db) => createImportRunsTable(db, kind) }],
   ];
 }
 

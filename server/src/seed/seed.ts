@@ -79,6 +79,8 @@ export const tableClearing = {
   site_queue_versions: 'keep',
   // The organisation's keys outlive a reseed of the demo data.
   integration_keys: 'keep',
+  // The history of imports, which the metrics count.
+  import_runs: 'keep',
 } as const satisfies Record<keyof Database, 'delete' | 'keep'>;
 
 /** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
