@@ -4,7 +4,7 @@
 // dry run writes nothing, and the servers' metrics count the imports.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -25,9 +25,14 @@ interface Run {
 }
 
 /** `npm run import -- ARGS` from the repository's root (`viaNpm`), or its entry straight away. */
-function runImport(server: TestServer, args: string[], { viaNpm = false } = {}) {
+function runImport(
+  server: TestServer,
+  args: string[],
+  { viaNpm = false, settings = {} as Record<string, string> } = {},
+) {
   const env = {
     ...process.env,
+    ...settings,
     DATABASE_URL: server.shared.databaseUrl,
     DATABASE_SCHEMA: server.shared.databaseSchema ?? '',
   };
@@ -240,5 +245,44 @@ describe('importing the sample files', () => {
     assert.equal(counts['sub-contractors refused'], 1);
     assert.equal(counts['sites imported'], 2);
     assert.equal(counts['districts imported'], 2);
+  });
+});
+
+describe('a manager whose phone an import changes', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seedDemoData: false });
+  });
+  after(() => server?.close());
+
+  test('loses his sessions, and his old number is told once the import is in', async () => {
+    const managers = join(examples, 'managers.csv');
+    assert.equal((await runImport(server, ['managers', managers])).code, 0);
+    const token = await server.login('01711000001');
+    const changed = join(folder, 'changed-phone.csv');
+    writeFileSync(
+      changed,
+      readFileSync(managers, 'utf8').replace(
+        'M-001,রহিম,উদ্দিন,01711000001',
+        'M-001,রহিম,উদ্দিন,01711000091',
+      ),
+    );
+    const notices = join(folder, 'notices.jsonl');
+    const run = await runImport(server, ['managers', changed], {
+      settings: { OTP_SENDER: `file:${notices}` },
+    });
+    assert.equal(run.code, 0, run.stderr);
+    assert.equal(run.last, 'Imported 3 managers rows: 0 new, 1 updated, 2 unchanged.');
+    const queue = await server.post('sales/site', { token, sub_con: null, status: null });
+    assert.notEqual(queue.status, 200);
+    const told = readFileSync(notices, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.deepEqual(
+      told.map((line) => line.phone),
+      ['01711000001'],
+    );
+    assert.ok(told[0].notice);
   });
 });
