@@ -19,6 +19,7 @@ import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
 import { importRunCounts } from './integration/import/import-runs.ts';
+import { integrationApi, integrationPrefix } from './integration/plugin.ts';
 import { countImportsFrom } from './ops/metrics.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
@@ -155,6 +156,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
   registerHealthRoutes(app);
   await registerApi(app);
+  await app.register(integrationApi, {
+    prefix: integrationPrefix,
+    ratePerMinute: options.integrationRatePerMinute ?? 6000,
+  });
   await registerStaticFiles(app, options.webRoot);
   return app;
 }
@@ -195,7 +200,11 @@ async function registerStaticFiles(app: FastifyInstance, webRoot?: string) {
 
   app.setNotFoundHandler((request, reply) => {
     // The web build routes on the client, so other page addresses get its index.
-    if (servesWeb && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
+    if (
+      servesWeb &&
+      request.method === 'GET' &&
+      !/^\/(api|media|integration)\//.test(request.url)
+    ) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ response: { status: 404, message: 'Not found.' }, data: {} });

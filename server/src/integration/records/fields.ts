@@ -76,3 +76,88 @@ export type StaffFields = Static<typeof staffFields>;
 export type SubContractorFields = Static<typeof subContractorFields>;
 export type DistrictFields = Static<typeof districtFields>;
 export type SiteFields = Static<typeof siteFields>;
+
+/** Entries: submissions created once with an Idempotency-Key, never replaced. */
+export const siteUpdateFields = Type.Object(
+  {
+    created_by: refText("The ref of the field staff member (the site's manager's)"),
+    work_type: plainText('Kind of work'),
+    owner: nameText("Owner's name"),
+    phone: phoneText("Owner's phone"),
+    product: plainText('Product'),
+    address: plainText('Address'),
+    design_eng: Type.Optional(nameText('Design engineer')),
+    design_eng_phone: Type.Optional(phoneText("Design engineer's phone (may be empty)")),
+    site_eng: Type.Optional(nameText('Site engineer')),
+    site_eng_phone: Type.Optional(phoneText("Site engineer's phone (may be empty)")),
+  },
+  closed,
+);
+
+export const orderFields = Type.Object(
+  {
+    site: refText('The ref of a pending or approved site'),
+    sub_contractor: refText("The ref of a sub-contractor of the site's manager"),
+    ordered_by: refText("The ref of a field staff member of the site's manager"),
+    product: plainText('Product'),
+    quantity: Type.Integer({ minimum: 1, maximum: 1_000_000, description: 'Bags' }),
+    phone: phoneText('Phone to call about the order'),
+    ordered_at: Type.Optional(
+      Type.String({
+        format: 'date-time',
+        maxLength: 40,
+        description: 'When ordered; now by default',
+      }),
+    ),
+  },
+  closed,
+);
+
+export const giftRequestFields = Type.Object(
+  {
+    gift: refText('The ref of the gift'),
+    employee: refText('The ref of the field staff member who asks'),
+  },
+  closed,
+);
+
+export const giftFields = Type.Object(
+  {
+    name: nameText('Name'),
+    points: Type.Integer({ minimum: 0, maximum: 10_000_000, description: 'Points it costs' }),
+    description: plainText('Description', 1000),
+    picture: Type.Optional(
+      Type.String({
+        maxLength: 12_000_000,
+        description:
+          'Base64 JPEG or PNG, at most 8 MB; needed when the gift is new, else the picture stays',
+      }),
+    ),
+  },
+  closed,
+);
+
+export const carouselFields = Type.Object(
+  {
+    title: plainText('Title'),
+    position: Type.Integer({
+      minimum: 0,
+      maximum: 1_000_000,
+      description: 'Order on the home screen',
+    }),
+    picture: Type.Optional(
+      Type.String({
+        maxLength: 12_000_000,
+        description:
+          'Base64 JPEG or PNG, at most 8 MB; needed when the picture is new, else it stays',
+      }),
+    ),
+  },
+  closed,
+);
+
+export type SiteUpdateFields = Static<typeof siteUpdateFields>;
+export type OrderFields = Static<typeof orderFields>;
+export type GiftRequestFields = Static<typeof giftRequestFields>;
+export type GiftFields = Static<typeof giftFields>;
+export type CarouselFields = Static<typeof carouselFields>;

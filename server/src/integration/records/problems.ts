@@ -67,9 +67,10 @@ export class Problems {
     return text;
   }
 
-  /** The phone in its 11-digit form, or "" with a problem noted. */
-  phone(field: string, value: unknown): string {
+  /** The phone in its 11-digit form, or "" with a problem noted; an optional one may be "". */
+  phone(field: string, value: unknown, required = true): string {
     if (typeof value !== 'string' || this.has(field)) return '';
+    if (!required && value.trim() === '') return '';
     const phone = normalisePhone(value);
     if (!phone) {
       this.add(
