@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Database } from '../src/db/schema.ts';
+import { writeRecord } from '../src/integration/records/index.ts';
 import { serverRoot } from '../src/server.ts';
 import { tableClearing } from '../src/seed/seed.ts';
 import { demo } from './support/fixtures.ts';
@@ -58,6 +59,25 @@ describe('seeding a database twice', () => {
     await server.login();
     await server.post('employee/login', { phone: demo.otherManager, type: 2 });
     await server.post('employee/login/otp', { phone: demo.otherManager, type: 2, otp: '000000' });
+    // And in those the integration API fills: a record's ref and a kept reply.
+    await server.db
+      .transaction()
+      .execute((trx) =>
+        writeRecord(trx, 'districts', 'D-1', { name: 'Dhaka', bn_name: 'ঢাকা' }, server.now()),
+      );
+    await server.db
+      .insertInto('idempotency_keys')
+      .values({
+        key_id: 1,
+        idempotency_key: 'k',
+        fingerprint: 'f',
+        claimed_until: 0,
+        claim: 'c',
+        reply_status: 201,
+        reply_body: '{}',
+        created_at: server.now(),
+      })
+      .execute();
     const inUse = await rowCounts(server);
     const empty = clearedTables.filter((table) => inUse[table] === 0);
     assert.deepEqual(empty, [], 'every table the reseed deletes holds rows beforehand');
