@@ -191,8 +191,8 @@ describe('importing the sample files', () => {
     assert.equal(run.code, 1);
     assert.equal(
       run.stderr,
-      'line 2: address: address must not contain line breaks or control characters\n' +
-        'line 5: active: active must be true or false; first_name: first_name must not be empty; phone: phone must be a Bangladeshi mobile number of 11 digits, such as 01712345678\n',
+      'line 2: address: must not contain line breaks or control characters\n' +
+        'line 5: active: must be true or false; first_name: must not be empty; phone: must be a Bangladeshi mobile number of 11 digits, such as 01712345678\n',
     );
     assert.equal(run.last, 'Nothing imported: 2 of 3 managers rows are wrong.');
     assert.deepEqual(await everything(server), before);

@@ -59,7 +59,7 @@ describe('importing a file', () => {
     const summary = await run('districts', ['ref,name,bn_name', ...rows].join('\n'));
     assert.equal(summary.badRowCount, 75);
     assert.equal(summary.badRows.length, Math.min(75, badRowsShown));
-    assert.equal(summary.badRows[0], 'line 2: name: name must contain a letter');
+    assert.equal(summary.badRows[0], 'line 2: name: must contain a letter');
     assert.equal(summary.written, false);
     assert.equal((await server.db.selectFrom('districts').selectAll().execute()).length, 0);
 
@@ -105,7 +105,7 @@ describe('importing a file', () => {
       'ref,first_name,last_name,phone,address,active\n' +
         'M-7,A,,01711000007,,FALSE\nM-8,B,,01711000008,,\nM-9,C,,01711000009,,yes\n',
     );
-    assert.deepEqual(summary.badRows, ['line 4: active: active must be true or false']);
+    assert.deepEqual(summary.badRows, ['line 4: active: must be true or false']);
     const ok = await run(
       'managers',
       'ref,first_name,last_name,phone,address,active\nM-7,A,,01711000007,,FALSE\nM-8,B,,01711000008,,\n',
@@ -121,5 +121,114 @@ describe('importing a file', () => {
       { f_name: 'A', active: 0 },
       { f_name: 'B', active: 1 },
     ]);
+  });
+});
+
+describe('sites in batches', () => {
+  // The same files through the batches and row by row through the records module, each on
+  // a database of its own: the same summary, word for word, and the same rows.
+  let batched: TestServer;
+  let oneByOne: TestServer;
+  useTestServer((started) => ({ server: batched } = started), {
+    signIn: false,
+    seedDemoData: false,
+  });
+  useTestServer((started) => ({ server: oneByOne } = started), {
+    signIn: false,
+    seedDemoData: false,
+  });
+
+  const people: [RecordKind, string][] = [
+    [
+      'managers',
+      'ref,first_name,last_name,phone,address\nM-1,Rahim,,01711000001,\nM-2,Salma,,01711000002,\n',
+    ],
+    [
+      'staff',
+      'ref,first_name,last_name,phone,address,manager\nS-1,Karim,,01811000001,,M-1\nS-2,Jamal,,01811000002,,M-2\n',
+    ],
+    [
+      'sub-contractors',
+      'ref,name,phone,manager\nC-1,Bhai Bhai,01911000001,M-1\nC-2,Rahman,01911000002,M-2\n',
+    ],
+    ['districts', 'ref,name,bn_name\nD-1,Dhaka,ঢাকা\n'],
+  ];
+  const header = 'ref,sub_contractor,created_by,site_name,owner_name,phone,address,note,district';
+  const site = (ref: string, changes: Partial<Record<string, string>> = {}) => {
+    const row = {
+      ref,
+      sub_contractor: 'C-1',
+      created_by: 'S-1',
+      site_name: `Site ${ref}`,
+      owner_name: 'আবুল',
+      phone: '০১৭১১-০০০০০৯',
+      address: '"Road 2, Gulshan"',
+      note: '"one\ntwo"',
+      district: 'D-1',
+      ...changes,
+    };
+    return Object.values(row).join(',');
+  };
+  const good = (at: number) =>
+    site(`G-${at}`, at % 3 ? { sub_contractor: 'C-2', created_by: 'S-2', district: '' } : {});
+  const many = Array.from({ length: 1100 }, (_, at) => good(at));
+  // The last two name sites of the file again, one of them in an earlier batch.
+  const goodFile = [header, ...many, good(10), good(1099)].join('\r\n');
+  const badFile = [
+    header,
+    site('B-1'),
+    site('B-2', { sub_contractor: 'C-9' }),
+    site('B-3', { created_by: 'S-2' }),
+    site('B-4', { phone: '12345', site_name: ' ' }),
+    site('B-5', { district: 'D-9' }),
+    site('B-1', { owner_name: 'Other' }),
+    site(' ', {}),
+    'B-7,C-1,S-1',
+    site('B-8', { site_name: '123', owner_name: '"a\u0007b"' }),
+    ...many.slice(0, 600),
+    site('G-5', { address: 'Elsewhere' }),
+    site('B-9'),
+  ].join('\n');
+
+  async function both(kind: RecordKind, text: string) {
+    return Promise.all(
+      [batched, oneByOne].map((server) =>
+        importCsv(server.db, kind, readable(text), {
+          dryRun: false,
+          now: server.now(),
+          rowByRow: server === oneByOne,
+        }),
+      ),
+    );
+  }
+
+  async function rowsOf(server: TestServer) {
+    return {
+      sites: await server.db.selectFrom('sites').selectAll().orderBy('id').execute(),
+      infos: await server.db.selectFrom('site_infos').selectAll().orderBy('id').execute(),
+      refs: await server.db
+        .selectFrom('integration_refs')
+        .selectAll()
+        .orderBy(['kind', 'ref'])
+        .execute(),
+    };
+  }
+
+  test('write the same rows and refuse the same rows in the same words', async () => {
+    for (const [kind, text] of people) await both(kind, text);
+
+    const [fast, slow] = await both('sites', goodFile);
+    assert.deepEqual(fast, slow);
+    assert.deepEqual([fast.created, fast.unchanged, fast.badRowCount], [1100, 2, 0]);
+    assert.deepEqual(await rowsOf(batched), await rowsOf(oneByOne));
+
+    const [fastAgain, slowAgain] = await both('sites', goodFile);
+    assert.deepEqual(fastAgain, slowAgain);
+    assert.equal(fastAgain.unchanged, 1102);
+
+    const [fastBad, slowBad] = await both('sites', badFile);
+    assert.deepEqual(fastBad, slowBad);
+    assert.equal(fastBad.badRowCount, 9);
+    assert.deepEqual(await rowsOf(batched), await rowsOf(oneByOne));
   });
 });

@@ -7,10 +7,16 @@
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import { idOfRef } from '../records/refs.ts';
-import { writeRecord, type FieldProblem, type RecordKind } from '../records/index.ts';
-import { columnsOf, headerProblems, recordOfRow } from './columns.ts';
+import { idOfRef, type Db } from '../records/refs.ts';
+import {
+  writeRecord,
+  type FieldProblem,
+  type RecordKind,
+  type WriteResult,
+} from '../records/index.ts';
+import { columnsOf, headerProblems, recordOfRow, type RowRecord } from './columns.ts';
 import { csvRows, UnreadableCsv } from './csv-rows.ts';
+import { siteBatchSize, writeSiteBatch } from './site-batch.ts';
 import { siteIsAsStored } from './site-rerun.ts';
 
 /** Bad rows told in full; the rest are only counted. */
@@ -19,6 +25,8 @@ export const badRowsShown = 100;
 export interface ImportOptions {
   dryRun: boolean;
   now: number;
+  /** Sites one by one through the records module, as other kinds go (the batches' yardstick). */
+  rowByRow?: boolean;
   /** Called every `progressEvery` rows with the number read so far. */
   onProgress?: (rows: number) => void;
   progressEvery?: number;
@@ -48,8 +56,19 @@ export class FileRefused extends Error {
 
 const rollBack = new Error('roll back');
 
+/** `field: why`, the field's name not told twice where the records module's words begin with it. */
+function problemText({ field, detail }: FieldProblem) {
+  if (!field) return detail;
+  const why = detail.startsWith(`${field}: `)
+    ? detail.slice(field.length + 2)
+    : detail.startsWith(`${field} `)
+      ? detail.slice(field.length + 1)
+      : detail;
+  return `${field}: ${why}`;
+}
+
 const problemLine = (line: number, problems: FieldProblem[]) =>
-  `line ${line}: ${problems.map(({ field, detail }) => (field ? `${field}: ${detail}` : detail)).join('; ')}`;
+  `line ${line}: ${problems.map(problemText).join('; ')}`;
 
 export async function importCsv(
   db: Kysely<Database>,
@@ -81,8 +100,48 @@ export async function importCsv(
     if (summary.badRows.length < badRowsShown) summary.badRows.push(problemLine(line, problems));
   };
 
+  /** What one row's write gave, told in the summary. */
+  const settle = async (trx: Db, line: number, record: RowRecord, result: WriteResult) => {
+    if (result.ok && record.problems.length === 0) {
+      summary[result.outcome] += 1;
+      if (result.phoneChange) summary.phoneChanges.push(result.phoneChange);
+    } else if (!result.ok && result.conflict && record.problems.length === 0) {
+      // Only sites are created once: the same row imported again is no change.
+      const id = await idOfRef(trx, 'sites', record.ref);
+      if (id !== undefined && (await siteIsAsStored(trx, id, record.fields)))
+        summary.unchanged += 1;
+      else
+        refuseRow(line, [
+          {
+            field: 'ref',
+            detail: `a site with the ref "${record.ref}" exists already with other values; a registered site is not changed`,
+          },
+        ]);
+    } else {
+      refuseRow(line, [...record.problems, ...(result.ok ? [] : result.problems)]);
+    }
+  };
+
+  const batched = kind === 'sites' && !options.rowByRow;
+  const batchSize = batched ? siteBatchSize : 1;
+  const write = async (trx: Db, records: RowRecord[]) =>
+    batched
+      ? writeSiteBatch(trx, records, options.now)
+      : [await writeRecord(trx, kind, records[0]!.ref, records[0]!.fields, options.now)];
+
   try {
     await db.transaction().execute(async (trx) => {
+      let batch: { line: number; record?: RowRecord; problems?: FieldProblem[] }[] = [];
+      const writeBatch = async () => {
+        const records = batch.flatMap((item) => (item.record ? [item.record] : []));
+        const results = records.length > 0 ? await write(trx, records) : [];
+        let next = 0;
+        for (const item of batch) {
+          if (item.record) await settle(trx, item.line, item.record, results[next++]!);
+          else refuseRow(item.line, item.problems!);
+        }
+        batch = [];
+      };
       for (;;) {
         const row = await nextRow(rows);
         if (!row) break;
@@ -91,35 +150,14 @@ export async function importCsv(
           options.onProgress(summary.rows);
         }
         if (row.cells.length !== header.length) {
-          refuseRow(row.line, [
-            {
-              field: '',
-              detail: `the row has ${row.cells.length} cells, the header ${header.length}`,
-            },
-          ]);
-          continue;
-        }
-        const record = recordOfRow(columns, header, row.cells);
-        const result = await writeRecord(trx, kind, record.ref, record.fields, options.now);
-        if (result.ok && record.problems.length === 0) {
-          summary[result.outcome] += 1;
-          if (result.phoneChange) summary.phoneChanges.push(result.phoneChange);
-        } else if (!result.ok && result.conflict && record.problems.length === 0) {
-          // Only sites are created once: the same row imported again is no change.
-          const id = await idOfRef(trx, 'sites', record.ref);
-          if (id !== undefined && (await siteIsAsStored(trx, id, record.fields)))
-            summary.unchanged += 1;
-          else
-            refuseRow(row.line, [
-              {
-                field: 'ref',
-                detail: `a site with the ref "${record.ref}" exists already with other values; a registered site is not changed`,
-              },
-            ]);
+          const detail = `the row has ${row.cells.length} cells, the header ${header.length}`;
+          batch.push({ line: row.line, problems: [{ field: '', detail }] });
         } else {
-          refuseRow(row.line, [...record.problems, ...(result.ok ? [] : result.problems)]);
+          batch.push({ line: row.line, record: recordOfRow(columns, header, row.cells) });
         }
+        if (batch.length >= batchSize) await writeBatch();
       }
+      await writeBatch();
       if (options.dryRun || summary.badRowCount > 0) throw rollBack;
     });
     summary.written = true;
