@@ -191,15 +191,13 @@ describe('sites in batches', () => {
   ].join('\n');
 
   async function both(kind: RecordKind, text: string) {
-    return Promise.all(
-      [batched, oneByOne].map((server) =>
-        importCsv(server.db, kind, readable(text), {
-          dryRun: false,
-          now: server.now(),
-          rowByRow: server === oneByOne,
-        }),
-      ),
-    );
+    const into = (server: TestServer) =>
+      importCsv(server.db, kind, readable(text), {
+        dryRun: false,
+        now: server.now(),
+        rowByRow: server === oneByOne,
+      });
+    return Promise.all([into(batched), into(oneByOne)]);
   }
 
   async function rowsOf(server: TestServer) {
