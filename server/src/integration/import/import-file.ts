@@ -1,9 +1,9 @@
 // One CSV file imported all or nothing: every row is checked and written in one
-// transaction, in the file's order, so that a row may name a record of an
-// earlier row (a staff file's managers, imported just before, or in the same
-// file for sites' sub-contractors). A single bad row and the transaction rolls
-// back; a dry run always rolls back. Rows are read as a stream, one at a time,
-// so memory stays flat however long the file is.
+// transaction, in the file's order, so that a row sees the records of earlier
+// imports (a staff file's managers) and of the rows before it (a site named
+// twice). A single bad row and the transaction rolls back; a dry run always
+// rolls back. Rows are read as a stream and written a batch at a time (one row,
+// or 500 sites), so memory stays flat however long the file is.
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
