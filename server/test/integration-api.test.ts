@@ -178,6 +178,31 @@ describe('the integration API', () => {
       assert.equal(pageTwo.body.next, null);
     });
 
+    test('racing puts of one new ref give one record and no 500', async () => {
+      for (let round = 0; round < 3; round += 1) {
+        const body = {
+          first_name: 'Race',
+          last_name: '',
+          phone: `0171555000${round}`,
+          address: '',
+        };
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, () => client.put(`/managers/M-race-${round}`, body)),
+        );
+        const statuses = replies.map((reply) => reply.status);
+        assert.ok(
+          statuses.every((status) => [200, 201, 409].includes(status)),
+          String(statuses),
+        );
+        const rows = await server.db
+          .selectFrom('employees')
+          .select('id')
+          .where('phone', '=', body.phone)
+          .execute();
+        assert.equal(rows.length, 1);
+      }
+    });
+
     test('gifts and carousel pictures take a re-encoded picture, stored as photos are', async () => {
       const gift = await client.put('/gifts/G-1', {
         name: 'Wall clock',
@@ -269,6 +294,31 @@ describe('the integration API', () => {
         assert.ok(created.length >= 1 && created.every((reply) => reply.text === created[0]!.text));
         assert.equal(await countSites(), before + 1);
       }
+    });
+
+    test('keys older than a day are pruned', async () => {
+      await server.db
+        .insertInto('idempotency_keys')
+        .values({
+          key_id: 0,
+          idempotency_key: 'from-yesterday',
+          fingerprint: '',
+          claimed_until: 0,
+          claim: '',
+          reply_status: 201,
+          reply_body: '{}',
+          created_at: server.now() - 25 * 60 * 60_000,
+        })
+        .execute();
+      // Pruning runs at most once a minute in each process.
+      server.advance(61_000);
+      await client.post('/sites', siteBody('a', 'SITE-prune'), 'prune-1');
+      const left = await server.db
+        .selectFrom('idempotency_keys')
+        .select('idempotency_key')
+        .where('idempotency_key', '=', 'from-yesterday')
+        .execute();
+      assert.equal(left.length, 0);
     });
 
     test('a second create of a ref under another key is a 409 naming the ref', async () => {

@@ -44,7 +44,7 @@ describe('npm run keys', () => {
     assert.equal(listed.code, 0);
     assert.match(
       listed.stdout,
-      /^erp\tread,people:write\tcreated \S+\tlast used \S+\tfdk_\S{6}\.\.\.$/m,
+      /^erp\tread,people:write\tcreated \S+\tlast used \d{4}-\S+\tfdk_\S{6}\.\.\.$/m,
     );
     assert.ok(!listed.stdout.includes(key));
 

@@ -1,12 +1,11 @@
 // Errors of the integration API as RFC 9457 problem details
 // (application/problem+json): the status, its title, a readable detail and,
 // for a body, every wrong field at once as a JSON pointer and why.
-import { STATUS_CODES } from 'node:http';
-import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { problemBody as bodyOf, type ProblemBody } from '../http/problem-details.ts';
 import type { FieldProblem } from './records/index.ts';
 
-export const problemMediaType = 'application/problem+json';
+export { problemMediaType, sendProblem, type ProblemBody } from '../http/problem-details.ts';
 
 export const problemSchema = Type.Object(
   {
@@ -25,14 +24,6 @@ export const problemSchema = Type.Object(
   },
   { description: 'RFC 9457 problem details' },
 );
-
-export interface ProblemBody {
-  type: string;
-  title: string;
-  status: number;
-  detail: string;
-  errors?: { pointer: string; detail: string }[];
-}
 
 /** A refusal: thrown by a handler or a hook, answered by the plugin's error handler. */
 export class Problem extends Error {
@@ -57,21 +48,13 @@ export class Problem extends Error {
 const pointerOf = (field: string) =>
   field === '' ? '' : `/${field.replace(/~/g, '~0').replace(/\//g, '~1')}`;
 
+/** The problem's body; field problems become JSON pointers into the body. */
 export function problemBody(status: number, detail: string, errors?: FieldProblem[]): ProblemBody {
-  return {
-    type: 'about:blank',
-    title: STATUS_CODES[status] ?? 'Error',
+  return bodyOf(
     status,
     detail,
-    ...(errors && errors.length > 0
-      ? {
-          errors: errors.map((error) => ({
-            pointer: pointerOf(error.field),
-            detail: error.detail,
-          })),
-        }
-      : {}),
-  };
+    errors?.map((error) => ({ pointer: pointerOf(error.field), detail: error.detail })),
+  );
 }
 
 /** 422 naming every wrong field of the body (or of the query or path). */
@@ -83,11 +66,3 @@ export const invalidBody = (errors: FieldProblem[], of = 'the body') =>
       : `${errors.length} fields of ${of} are wrong: see errors.`,
     errors,
   );
-
-export function sendProblem(reply: FastifyReply, problem: ProblemBody, headers = {}) {
-  return reply
-    .code(problem.status)
-    .headers(headers)
-    .type(problemMediaType)
-    .send(JSON.stringify(problem));
-}

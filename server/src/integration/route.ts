@@ -33,6 +33,16 @@ const problems = {
   content: { [problemMediaType]: { schema: problemSchema } },
 };
 
+/** A name per path and method for client generators: PUT /managers/:ref is put_managers_ref. */
+const operationIdOf = (method: string, url: string) =>
+  [
+    method.toLowerCase(),
+    ...url
+      .split('/')
+      .filter(Boolean)
+      .map((part) => part.replace(/^:/, '').replace(/-/g, '_')),
+  ].join('_');
+
 export function integrationRoute(app: FastifyInstance, route: IntegrationRoute) {
   const response: Record<string, unknown> = { default: problems };
   for (const [status, schema] of Object.entries(route.replies)) {
@@ -46,6 +56,7 @@ export function integrationRoute(app: FastifyInstance, route: IntegrationRoute) 
     schema: {
       tags: [route.tag],
       summary: route.summary,
+      operationId: operationIdOf(route.method, route.url),
       security: [{ bearer: [] }],
       ...(route.params ? { params: route.params } : {}),
       ...(route.querystring ? { querystring: route.querystring } : {}),

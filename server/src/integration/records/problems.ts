@@ -1,7 +1,7 @@
 // What is wrong with a record, field by field, so that one reply (or one line
 // of an import report) names every problem at once.
 import type { TSchema } from 'typebox';
-import { Value } from 'typebox/value';
+import { Compile } from 'typebox/compile';
 import { readableTextProblem, type TextForm } from '../../http/readable-text.ts';
 import { normalisePhone } from '../../login/phone.ts';
 
@@ -11,13 +11,24 @@ export interface FieldProblem {
   detail: string;
 }
 
+/** Each schema compiled once: most records fit, and a compiled check tells so fast. */
+const compiled = new WeakMap<TSchema, ReturnType<typeof Compile>>();
+
+function validatorOf(schema: TSchema) {
+  let validator = compiled.get(schema);
+  if (!validator) compiled.set(schema, (validator = Compile(schema)));
+  return validator;
+}
+
 /** The problems of the record's shape: missing and unknown fields, wrong types, too long texts. */
 export function shapeProblems(schema: TSchema, input: unknown): FieldProblem[] {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return [{ field: '', detail: 'The record must be a JSON object.' }];
   }
+  const validator = validatorOf(schema);
+  if (validator.Check(input)) return [];
   const problems: FieldProblem[] = [];
-  for (const error of Value.Errors(schema, input)) {
+  for (const error of validator.Errors(input)) {
     const field = error.instancePath.replace(/^\//, '').replace(/~1/g, '/').replace(/~0/g, '~');
     const params = error.params as Record<string, unknown>;
     if (error.keyword === 'required') {

@@ -92,26 +92,47 @@ const readers: Record<RefKind, Reader> = {
     return row && { ref, title: row.title, position: row.position, picture: pictureUrl(row.image) };
   },
   async sites(db, id, ref) {
+    // The hot path of the entry POSTs: the refs it names in the one query.
     const row = await db
       .selectFrom('sites')
       .innerJoin('site_infos as info', (join) =>
         join.onRef('info.site_id', '=', 'sites.id').on('info.kind', '=', 'registration'),
       )
+      .leftJoin('integration_refs as sub_ref', (join) =>
+        join
+          .onRef('sub_ref.record_id', '=', 'sites.sub_contractor_id')
+          .on('sub_ref.kind', '=', 'sub-contractors'),
+      )
+      .leftJoin('integration_refs as creator_ref', (join) =>
+        join
+          .onRef('creator_ref.record_id', '=', 'sites.created_by_id')
+          .on('creator_ref.kind', '=', 'staff'),
+      )
+      .leftJoin('integration_refs as district_ref', (join) =>
+        join
+          .onRef('district_ref.record_id', '=', 'sites.district_id')
+          .on('district_ref.kind', '=', 'districts'),
+      )
       .selectAll('sites')
-      .select(['info.status as info_status', 'info.decided_at as decided_at'])
+      .select([
+        'info.decided_at as decided_at',
+        'sub_ref.ref as sub_contractor_ref',
+        'creator_ref.ref as creator_ref',
+        'district_ref.ref as district_ref',
+      ])
       .where('sites.id', '=', id)
       .executeTakeFirst();
     return (
       row && {
         ref,
-        sub_contractor: await refOfId(db, 'sub-contractors', row.sub_contractor_id),
-        created_by: await refOfId(db, 'staff', row.created_by_id),
+        sub_contractor: row.sub_contractor_ref,
+        created_by: row.creator_ref,
         site_name: row.site_name,
         owner_name: row.owner_name,
         phone: row.phone,
         address: row.address,
         note: row.note,
-        district: await refOfId(db, 'districts', row.district_id),
+        district: row.district_ref,
         status: statusName('site', row.status),
         decided_at: isoTime(row.decided_at),
       }

@@ -21,15 +21,13 @@ export const blankUpdateFields = {
 /** The sub-contractor of this ref and his manager, or a problem noted on `field`. */
 export async function subContractorOfRef(db: Db, problems: Problems, field: string, ref: unknown) {
   if (typeof ref !== 'string' || problems.has(field)) return undefined;
-  const id = await idOfRef(db, 'sub-contractors', ref);
-  const row =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('sub_contractors')
-          .select(['id', 'manager_id'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const row = await db
+    .selectFrom('integration_refs as known')
+    .innerJoin('sub_contractors', 'sub_contractors.id', 'known.record_id')
+    .select(['sub_contractors.id as id', 'sub_contractors.manager_id as manager_id'])
+    .where('known.kind', '=', 'sub-contractors')
+    .where('known.ref', '=', ref)
+    .executeTakeFirst();
   if (!row) problems.add(field, `${field}: no sub-contractor has the ref "${ref}"`);
   return row;
 }
@@ -46,15 +44,13 @@ export async function staffOfRef(
   managerId: number | undefined,
 ) {
   if (typeof ref !== 'string' || problems.has(field)) return undefined;
-  const id = await idOfRef(db, 'staff', ref);
-  const row =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('employees')
-          .select(['id', 'manager_id'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const row = await db
+    .selectFrom('integration_refs as known')
+    .innerJoin('employees', 'employees.id', 'known.record_id')
+    .select(['employees.id as id', 'employees.manager_id as manager_id'])
+    .where('known.kind', '=', 'staff')
+    .where('known.ref', '=', ref)
+    .executeTakeFirst();
   if (!row) {
     problems.add(field, `${field}: no field staff member has the ref "${ref}"`);
     return undefined;
