@@ -95,7 +95,15 @@ describe('importing the sample files', () => {
       districts: 'Imported 2 districts rows: 2 new, 0 updated, 0 unchanged.',
       sites: 'Imported 2 sites rows: 2 new, 0 updated, 0 unchanged.',
     };
+    let token = '';
+    const queue = () => server.post('sales/site', { token, sub_con: null, status: null });
     for (const kind of kinds) {
+      if (kind === 'sites') {
+        // The manager of the first site logs in by the app's paths; the server keeps his
+        // queue's reply, which the import must make stale.
+        token = await server.login('01711000001');
+        assert.deepEqual((await queue()).data, []);
+      }
       const run = await runImport(server, [kind, join(examples, `${kind}.csv`)], {
         viaNpm: kind === 'managers',
       });
@@ -157,12 +165,11 @@ describe('importing the sample files', () => {
       district_id: null,
     });
 
-    // The manager of the first site logs in by the app's paths and finds it pending.
-    const token = await server.login('01711000001');
-    const queue = await server.post('sales/site', { token, sub_con: null, status: null });
-    assert.equal(queue.status, 200, queue.message);
+    // He finds it pending.
+    const pending = await queue();
+    assert.equal(pending.status, 200, pending.message);
     assert.deepEqual(
-      queue.data.map((entry: { site_name: string }) => entry.site_name),
+      pending.data.map((entry: { site_name: string }) => entry.site_name),
       ['লেক ভিউ টাওয়ার'],
     );
   });
