@@ -52,3 +52,11 @@ export const serverAnchors = {
 };
 
 export const serverBudgets = { queueToBareRatio: 0.25, queueP99: 100, twoProcessesRatio: 1.8 };
+
+/** Intake (the CSV import and the integration API) is new: budgets only. */
+export const intakeBudgets = {
+  importSeconds: 60,
+  apiEntriesPerSecondSqlite: 500,
+  queueP99WhileIntakeMs: 100,
+  intakeRateBeside: 100,
+};

@@ -9,6 +9,7 @@ import { machineLine } from './lib/machine.mjs';
 import { resultsFile, workDir } from './lib/paths.mjs';
 import { measureBundles } from './parts/bundles.mjs';
 import { measureFirstShow } from './parts/first-show.mjs';
+import { measureIntake } from './parts/intake.mjs';
 import { measureLighthouse } from './parts/lighthouse.mjs';
 import { measureQueues } from './parts/queues.mjs';
 import { measureServer } from './parts/server.mjs';
@@ -17,6 +18,7 @@ import { measureThreeG } from './parts/three-g.mjs';
 const parts = {
   bundles: measureBundles,
   'first-show': measureFirstShow,
+  intake: measureIntake,
   lighthouse: measureLighthouse,
   queues: measureQueues,
   server: measureServer,

@@ -7,11 +7,17 @@ import { stop } from '../lib/processes.mjs';
 
 const launcher = fileURLToPath(new URL('./launch.mjs', import.meta.url));
 
-export function startBenchServer({ databaseUrl, fixture, cpuProfileDir }) {
+export function startBenchServer({ databaseUrl, fixture, cpuProfileDir, env = {} }) {
   const profiling = cpuProfileDir ? ['--cpu-prof', `--cpu-prof-dir=${cpuProfileDir}`] : [];
   const child = spawn(process.execPath, [...profiling, '--import', 'tsx', launcher], {
     cwd: projectRoot,
-    env: { ...process.env, DATABASE_URL: databaseUrl, BENCH_FIXTURE: fixture, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      BENCH_FIXTURE: fixture,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

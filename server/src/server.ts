@@ -22,13 +22,14 @@ import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { DecodeQueue } from './media/decode-queue.ts';
 import { decodesAtOnce, longestDecodeWaitMs } from './media/reencode.ts';
 import { serveMedia } from './media/serve.ts';
+import { importRunCounts } from './integration/import/import-runs.ts';
 import { integrationApi, integrationPrefix } from './integration/plugin.ts';
 import { watchClock, type ClockWatch } from './ops/clock-skew.ts';
 import { registerDrainState } from './ops/draining.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { logRequests, requestIdFrom } from './ops/request-log.ts';
-import { watchPhotoDecodes } from './ops/metrics.ts';
+import { countImportsFrom, watchPhotoDecodes } from './ops/metrics.ts';
 import { countRequests } from './ops/request-metrics.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
@@ -191,6 +192,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await db.destroy();
     throw error;
   }
+
+  const importCounts = () => importRunCounts(db);
+  countImportsFrom(importCounts);
+  app.addHook('onClose', async () => countImportsFrom(undefined));
 
   app.removeContentTypeParser(['text/plain']);
   registerJsonBodyParser(app, flatBodies);

@@ -12,6 +12,7 @@ import {
   type MigrationRun,
   type RunOptions,
 } from './migration-runner.ts';
+import { createImportRunsTable } from './import-runs-schema.ts';
 import { createIntegrationTables } from './integration-schema.ts';
 import { createLoginNetworks } from './login-networks.ts';
 import { createQueueVersions } from './queue-versions.ts';
@@ -257,6 +258,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0005_login_failures_by_time', loginFailuresByTime(kind)],
     ['0006_photos', photos(kind)],
     ['0007_integration', { up: (db) => createIntegrationTables(db, kind) }],
+    ['0008_import_runs', { up: (db) => createImportRunsTable(db, kind) }],
     ['0009_login_networks', { up: createLoginNetworks }],
   ];
 }

@@ -213,6 +213,21 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+/** A CSV import that was not a dry run; see db/import-runs-schema.ts. */
+export interface ImportRunsTable {
+  id: Generated<number>;
+  kind: string;
+  /** "imported", "refused" (a bad row or header: nothing written) or "failed". */
+  result: string;
+  rows: number;
+  created: number;
+  updated: number;
+  unchanged: number;
+  bad_rows: number;
+  started_at: number;
+  finished_at: number;
+}
+
 export interface Database {
   employees: EmployeesTable;
   sessions: SessionsTable;
@@ -234,6 +249,7 @@ export interface Database {
   integration_keys: IntegrationKeysTable;
   integration_refs: IntegrationRefsTable;
   idempotency_keys: IdempotencyKeysTable;
+  import_runs: ImportRunsTable;
 }
 
 export type Employee = Selectable<EmployeesTable>;

@@ -280,3 +280,25 @@ export function countIntegrationRequest(
 ) {
   integrationRequests.inc({ key: keyName, route: route ?? unmatchedRoute, status: String(status) });
 }
+
+type ImportCounts = () => Promise<{ kind: string; result: string; count: number }[]>;
+let importCounts: ImportCounts | undefined;
+
+// The imports run as processes of their own and leave a row each in the
+// database; every instance reads the same rows when it is scraped.
+new Counter({
+  name: 'fielddesk_imports_total',
+  help: 'CSV imports (npm run import, dry runs aside) recorded in the database, by kind and result (imported, refused, failed); every instance shows the same counts.',
+  labelNames: ['kind', 'result'] as const,
+  registers,
+  async collect() {
+    this.reset();
+    const counts = await importCounts?.().catch(() => []);
+    for (const { kind, result, count } of counts ?? []) this.inc({ kind, result }, count);
+  },
+});
+
+/** Where the imports' counts are read at each scrape; the last server built in the process. */
+export function countImportsFrom(reader: ImportCounts | undefined) {
+  importCounts = reader;
+}

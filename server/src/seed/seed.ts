@@ -97,8 +97,10 @@ export const tableClearing = {
   // The counters only ever grow: a reply a running server keeps under a counter value
   // must never look current again after the reseed.
   site_queue_versions: 'keep',
-  // Keys are the organisation's, not demo data: a reseed leaves its systems connected.
+  // The organisation's keys outlive a reseed of the demo data.
   integration_keys: 'keep',
+  // The history of imports, which the metrics count.
+  import_runs: 'keep',
 } as const satisfies Record<keyof Database, 'delete' | 'keep'>;
 
 /** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
