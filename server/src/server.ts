@@ -31,6 +31,7 @@ import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { logRequests, requestIdFrom } from './ops/request-log.ts';
 import { countImportsFrom, watchPhotoDecodes } from './ops/metrics.ts';
 import { countRequests } from './ops/request-metrics.ts';
+import { answerUnreadableRequest } from './ops/unreadable-requests.ts';
 import { employeeRoutes } from './routes/employee.ts';
 import { giftRoutes } from './routes/gifts.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -132,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     bodyLimit: generalBodyLimit,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -150,6 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // closes its connection after the reply), never refused with Fastify's own
     // plain 503 outside the reply envelope.
     return503OnClosing: false,
+    clientErrorHandler: (error, socket) => answerUnreadableRequest(error, socket, app.log),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Bodies are checked as sent: no coercion, no defaults, no keys dropped.

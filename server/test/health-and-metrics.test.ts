@@ -267,11 +267,12 @@ describe('the metrics port of a running server', () => {
       series(text, `fielddesk_db_pool_${name}`),
     );
     if (postgresUrl) {
-      const [size = '', idle = '', waiting = ''] = pool.map((lines) => lines[0]);
-      assert.ok(Number(size.split(' ')[1]) >= 1, size);
-      // The scrape's own readiness query may be waiting for a connection.
-      assert.match(idle, / \d+$/);
-      assert.match(waiting, / \d+$/);
+      const [size, idle, waiting] = pool.map((lines) => Number(lines[0]?.split(' ')[1]));
+      assert.ok(size! >= 1, `size ${size}`);
+      // An idle instance: nothing in use, nothing waiting (the scrape's own
+      // readiness query is not counted).
+      assert.equal(idle, size);
+      assert.equal(waiting, 0);
     } else {
       assert.deepEqual(pool, [[], [], []], 'SQLite has no pool');
     }

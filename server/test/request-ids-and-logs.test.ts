@@ -2,6 +2,7 @@
 // own when a trusted proxy sent one) and one log line per request, that
 // names it and nothing a client wrote.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 import { demoManagerPhone } from '../src/seed/seed.ts';
 import { rawRequest } from './support/raw-http.ts';
@@ -9,6 +10,18 @@ import { useTestServer, type TestServer } from './support/test-server.ts';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const nginxId = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+
+/** Sends bytes that need not be HTTP and reads all that comes back. */
+function rawBytes(address: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(address);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('close', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
 
 const post = (server: TestServer, path: string, body: string, headers = {}) =>
   rawRequest(`${server.address}/api/${path}`, {
@@ -48,6 +61,33 @@ describe('request ids and the request log', () => {
       ids.add(id);
     }
     assert.equal(ids.size, Object.keys(replies).length, 'an id was given twice');
+  });
+
+  test('a request that cannot be read as HTTP gets the envelope, an id and a log line too', async () => {
+    const cases: [string, string, number][] = [
+      ['a broken request line', 'NOT HTTP\r\n\r\n', 400],
+      [
+        'broken framing',
+        'POST /api/sales/site HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+        400,
+      ],
+      ['headers too large', `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ];
+    for (const [name, request, status] of cases) {
+      const from = server.logLines.length;
+      const reply = await rawBytes(server.address, request);
+      const [head = '', body] = reply.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), name);
+      const id = /^x-request-id: (.+)$/im.exec(head)?.[1] ?? '';
+      assert.match(id, uuid, name);
+      assert.equal(JSON.parse(body ?? '').response.status, status, name);
+      const lines = server.logLines.slice(from).map((line) => JSON.parse(line));
+      assert.deepEqual(
+        lines.map(({ reqId, status: logged }) => ({ reqId, status: logged })),
+        [{ reqId: id, status }],
+        name,
+      );
+    }
   });
 
   test('an id sent by a client that is not a trusted proxy is not taken', async () => {

@@ -4,6 +4,7 @@
 //
 // Labels carry route patterns, methods, statuses and outcomes only: never a raw
 // URL, a phone number, a code or a token.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { LogEvent } from 'kysely';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 
@@ -183,6 +184,10 @@ new Gauge({
   help: 'Whether this process answers /readyz with 200 (1) or 503 (0).',
   registers,
   async collect() {
+    // The other gauges are read at once in this same turn: let the pool's be
+    // read before this check's query takes a connection, or every scrape of an
+    // idle instance would show itself as a query waiting.
+    await nextTurn();
     this.set(readinessSource && (await readinessSource()) ? 1 : 0);
   },
 });
