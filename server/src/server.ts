@@ -10,6 +10,7 @@ import { migrateToLatest, refuseMissingMigrations } from './db/migrations.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
+import { answerFrameworkError, longestPathPart } from './http/framework-errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -130,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // plain 503 outside the reply envelope.
     return503OnClosing: false,
     onProtoPoisoning: 'error',
+    routerOptions: { maxParamLength: longestPathPart },
+    frameworkErrors: answerFrameworkError,
     onConstructorPoisoning: 'error',
     // Bodies are checked as sent: no coercion, no defaults, no keys dropped.
     ajv: {

@@ -144,6 +144,13 @@ describe('the integration API', () => {
         413,
       ],
       ['a list limit out of range', () => client.get('/managers?limit=101'), 422],
+      ['a path that is not valid percent-encoding', () => client.get('/managers/A%ZZ'), 400],
+      [
+        'a ref of 101 characters',
+        () => client.put(`/districts/${'R'.repeat(101)}`, { name: 'Dhaka', bn_name: 'ঢাকা' }),
+        422,
+      ],
+      ['a ref of 10,000 characters', () => client.get(`/managers/${'R'.repeat(10_000)}`), 414],
       [
         'an entry without an Idempotency-Key',
         () => client.call('POST', '/sites', { body: siteBody('a', 'S-n') }),
