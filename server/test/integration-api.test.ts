@@ -230,6 +230,28 @@ describe('the integration API', () => {
       assert.equal(fake.status, 422);
       assert.equal(fake.body.errors[0].pointer, '/picture');
     });
+
+    const wrongPictures: [string, string, RegExp][] = [
+      ['not base64', 'not base64 !!', /^picture must be a base64 picture\.?$/],
+      ['not a picture', Buffer.from('hello').toString('base64'), /JPEG or PNG/],
+    ];
+    for (const [name, picture, why] of wrongPictures) {
+      test(`a picture ${name} is refused on picture, in one sentence`, async () => {
+        const reply = await client.put('/gifts/G-wrong', {
+          name: 'Cup',
+          points: 1,
+          description: '',
+          picture,
+        });
+        assert.equal(reply.status, 422);
+        assert.deepEqual(
+          reply.body.errors.map((error: { pointer: string }) => error.pointer),
+          ['/picture'],
+        );
+        assert.match(reply.body.errors[0].detail, why);
+        assert.doesNotMatch(reply.body.detail, /\.\.$/);
+      });
+    }
   });
 
   describe('entries', () => {

@@ -32,7 +32,7 @@ async function pictureOf(body: unknown): Promise<{ picture?: Picture; problem?: 
   const text = (body as { picture?: unknown } | null)?.picture;
   if (typeof text !== 'string') return {};
   try {
-    const { bytes, kind } = decodePhoto(text);
+    const { bytes, kind } = decodePhoto(text, 'picture');
     return { picture: { bytes: await reencodePhoto(bytes, kind), kind } };
   } catch (error) {
     if (!(error instanceof ApiError) || error.status >= 500) throw error;
