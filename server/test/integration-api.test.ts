@@ -157,6 +157,19 @@ describe('the integration API', () => {
         400,
       ],
     ];
+    const wrongQueries: [string, string][] = [
+      ['limit=0', 'limit must be a whole number from 1 to 100 (50 by default)'],
+      ['after=x', 'after must be the `next` of the page before'],
+      ['page=2', 'page is not a parameter of this path'],
+    ];
+    for (const [query, why] of wrongQueries) {
+      test(`a list asked with ${query} is told in words what is wrong`, async () => {
+        const reply = await client.get(`/managers?${query}`);
+        assert.equal(reply.status, 422);
+        assert.deepEqual(reply.body.errors, [{ pointer: `/${query.split('=')[0]}`, detail: why }]);
+      });
+    }
+
     for (const [name, call, status] of framework) {
       test(`${name}: ${status}`, async () => {
         assert.equal((await call()).status, status);
