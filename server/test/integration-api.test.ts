@@ -123,6 +123,7 @@ describe('the integration API', () => {
 
     const framework: [string, () => Promise<{ status: number }>, number][] = [
       ['an unknown path', () => client.get('/nothing-here'), 404],
+      ['a method no path takes', () => client.call('OPTIONS', '/managers'), 404],
       ['an unknown ref', () => client.get('/managers/M-unknown'), 404],
       [
         'a body of another type',
