@@ -437,6 +437,12 @@ describe('the integration API', () => {
         ['/ordered_by', '/sub_contractor'],
       ],
       [
+        'an unknown site and an unknown staff member',
+        '/orders',
+        order({ site: 'SITE-none', ordered_by: 'S-none' }),
+        ['/ordered_by', '/site'],
+      ],
+      [
         'an unknown gift and a manager as the employee',
         '/gift-requests',
         { ref: 'GR-2', gift: 'G-none', employee: 'M-a' },
