@@ -158,6 +158,12 @@ describe('the integration API', () => {
         400,
       ],
     ];
+    test('a ref of the path that the record rule refuses is said to be in the path', async () => {
+      const reply = await client.put('/districts/D%01x', { name: 'Dhaka', bn_name: 'ঢাকা' });
+      assert.equal(reply.status, 422);
+      assert.match(reply.body.detail, /^A field of the path is wrong: ref /);
+    });
+
     const wrongQueries: [string, string][] = [
       ['limit=0', 'limit must be a whole number from 1 to 100 (50 by default)'],
       ['after=x', 'after must be the `next` of the page before'],
