@@ -135,6 +135,15 @@ describe('the integration API', () => {
         415,
       ],
       [
+        'a compressed body',
+        () =>
+          client.call('PUT', '/districts/D-x', {
+            raw: '{"name":"Dhaka","bn_name":"x"}',
+            headers: { 'content-encoding': 'gzip' },
+          }),
+        415,
+      ],
+      [
         'a body that is not JSON',
         () => client.call('PUT', '/districts/D-x', { raw: '{"name":' }),
         400,
