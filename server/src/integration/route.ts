@@ -29,7 +29,7 @@ export interface IntegrationRoute {
 }
 
 const problems = {
-  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 415, 422, 429 or 500',
+  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 414, 415, 422, 429 or 500',
   content: { [problemMediaType]: { schema: problemSchema } },
 };
 
