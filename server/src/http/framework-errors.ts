@@ -28,12 +28,10 @@ export function answerFrameworkError(
     const detail = problemDetails[error.code] ?? 'The request could not be handled.';
     return sendProblem(reply, problemBody(status, detail));
   }
-  return reply
-    .code(status)
-    .send({
-      error: STATUS_CODES[status],
-      code: error.code,
-      message: error.message,
-      statusCode: status,
-    });
+  return reply.code(status).send({
+    error: STATUS_CODES[status],
+    code: error.code,
+    message: error.message,
+    statusCode: status,
+  });
 }
