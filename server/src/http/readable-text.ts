@@ -48,12 +48,7 @@ export function readableTextProblem(
   try {
     refuseHiddenCharacters(form === 'note' ? text.replace(lineBreaks, ' ') : text, label);
   } catch (error) {
-    const why = (error as Error).message;
-    // A note takes line breaks: its refusal must not say it does not.
-    if (form === 'note' && why === breaksAndControlsRefusal(label)) {
-      return `${label} may hold line breaks, but no other control characters`;
-    }
-    return why;
+    return (error as Error).message;
   }
   if (form === 'name' && text !== '' && !letter.test(text)) return `${label} must contain a letter`;
   return undefined;

@@ -11,11 +11,11 @@ const dataUrlPrefix = /^data:image\/(png|jpe?g);base64,/;
 
 export type PhotoKind = 'png' | 'jpg';
 
-/** Decodes and checks a photo; throws a 422 the manager can read, naming `field`. */
-export function decodePhoto(value: string, field = 'image'): { bytes: Buffer; kind: PhotoKind } {
+/** Decodes and checks a photo; throws a 422 the manager can read. */
+export function decodePhoto(value: string): { bytes: Buffer; kind: PhotoKind } {
   const text = value.replace(dataUrlPrefix, '').replace(/\s+/g, '');
   if (text.length % 4 === 1 || !base64Text.test(text))
-    throw invalid(`${field} must be a base64 picture`);
+    throw invalid('image must be a base64 picture');
   if ((text.length * 3) / 4 > maxPhotoBytes + 3) throw invalid(tooLarge);
   const bytes = Buffer.from(text, 'base64');
   if (bytes.length > maxPhotoBytes) throw invalid(tooLarge);

@@ -32,11 +32,12 @@ async function pictureOf(body: unknown): Promise<{ picture?: Picture; problem?: 
   const text = (body as { picture?: unknown } | null)?.picture;
   if (typeof text !== 'string') return {};
   try {
-    const { bytes, kind } = decodePhoto(text, 'picture');
+    const { bytes, kind } = decodePhoto(text);
     return { picture: { bytes: await reencodePhoto(bytes, kind), kind } };
   } catch (error) {
     if (!(error instanceof ApiError) || error.status >= 500) throw error;
-    return { problem: { field: 'picture', detail: error.message } };
+    // The photo check speaks of the app's field, image; here the field is picture.
+    return { problem: { field: 'picture', detail: error.message.replace(/^image /, 'picture ') } };
   }
 }
 
