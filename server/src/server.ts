@@ -12,7 +12,6 @@ import { registerCors } from './http/cors.ts';
 import { replyWithRefusal } from './http/errors.ts';
 import { answerFrameworkError, longestPathPart } from './http/framework-errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
-import { takesProblemDetails } from './http/problem-details.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { validatorOptions } from './http/validation.ts';
@@ -20,7 +19,6 @@ import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
-import { answerNotFound } from './integration/errors.ts';
 import { integrationApi, integrationPrefix } from './integration/plugin.ts';
 import { watchClock, type ClockWatch } from './ops/clock-skew.ts';
 import { registerDrainState } from './ops/draining.ts';
@@ -239,8 +237,6 @@ async function registerStaticFiles(app: FastifyInstance, webRoot?: string) {
     ) {
       return reply.sendFile('index.html');
     }
-    // A method no integration path takes (an OPTIONS the CORS route passed on) lands here.
-    if (takesProblemDetails(request.url)) return answerNotFound(request, reply);
     return reply.code(404).send({ response: { status: 404, message: 'Not found.' }, data: {} });
   });
 }

@@ -77,6 +77,8 @@ export async function integrationApi(app: FastifyInstance, { ratePerMinute }: In
   });
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // The CORS plugin takes OPTIONS on every path; no integration path takes it.
+  app.options('/*', { schema: { hide: true } }, answerNotFound);
 
   const limiter = new RateLimiter(ratePerMinute, context.now);
   await app.register(async (secured) => {
