@@ -12,6 +12,7 @@ import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import { dropUnreadBodies } from './http/dropped-bodies.ts';
 import { replyWithRefusal } from './http/errors.ts';
+import { answerFrameworkError, longestPathPart } from './http/framework-errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -153,6 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
     clientErrorHandler: (error, socket) => answerUnreadableRequest(error, socket, app.log),
     onProtoPoisoning: 'error',
+    routerOptions: { maxParamLength: longestPathPart },
+    frameworkErrors: answerFrameworkError,
     onConstructorPoisoning: 'error',
     // Bodies are checked as sent: no coercion, no defaults, no keys dropped.
     ajv: {

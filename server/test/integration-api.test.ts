@@ -123,6 +123,7 @@ describe('the integration API', () => {
 
     const framework: [string, () => Promise<{ status: number }>, number][] = [
       ['an unknown path', () => client.get('/nothing-here'), 404],
+      ['a method no path takes', () => client.call('OPTIONS', '/managers'), 404],
       ['an unknown ref', () => client.get('/managers/M-unknown'), 404],
       [
         'a body of another type',
@@ -130,6 +131,15 @@ describe('the integration API', () => {
           client.call('PUT', '/districts/D-x', {
             raw: 'name=x',
             headers: { 'content-type': 'text/plain' },
+          }),
+        415,
+      ],
+      [
+        'a compressed body',
+        () =>
+          client.call('PUT', '/districts/D-x', {
+            raw: '{"name":"Dhaka","bn_name":"x"}',
+            headers: { 'content-encoding': 'gzip' },
           }),
         415,
       ],
@@ -144,12 +154,38 @@ describe('the integration API', () => {
         413,
       ],
       ['a list limit out of range', () => client.get('/managers?limit=101'), 422],
+      ['a path that is not valid percent-encoding', () => client.get('/managers/A%ZZ'), 400],
+      [
+        'a ref of 101 characters',
+        () => client.put(`/districts/${'R'.repeat(101)}`, { name: 'Dhaka', bn_name: 'ঢাকা' }),
+        422,
+      ],
+      ['a ref of 10,000 characters', () => client.get(`/managers/${'R'.repeat(10_000)}`), 414],
       [
         'an entry without an Idempotency-Key',
         () => client.call('POST', '/sites', { body: siteBody('a', 'S-n') }),
         400,
       ],
     ];
+    test('a ref of the path that the record rule refuses is said to be in the path', async () => {
+      const reply = await client.put('/districts/D%01x', { name: 'Dhaka', bn_name: 'ঢাকা' });
+      assert.equal(reply.status, 422);
+      assert.match(reply.body.detail, /^A field of the path is wrong: ref /);
+    });
+
+    const wrongQueries: [string, string][] = [
+      ['limit=0', 'limit must be a whole number from 1 to 100 (50 by default)'],
+      ['after=x', 'after must be the `next` of the page before'],
+      ['page=2', 'page is not a parameter of this path'],
+    ];
+    for (const [query, why] of wrongQueries) {
+      test(`a list asked with ${query} is told in words what is wrong`, async () => {
+        const reply = await client.get(`/managers?${query}`);
+        assert.equal(reply.status, 422);
+        assert.deepEqual(reply.body.errors, [{ pointer: `/${query.split('=')[0]}`, detail: why }]);
+      });
+    }
+
     for (const [name, call, status] of framework) {
       test(`${name}: ${status}`, async () => {
         assert.equal((await call()).status, status);
@@ -223,6 +259,28 @@ describe('the integration API', () => {
       assert.equal(fake.status, 422);
       assert.equal(fake.body.errors[0].pointer, '/picture');
     });
+
+    const wrongPictures: [string, string, RegExp][] = [
+      ['not base64', 'not base64 !!', /^picture must be a base64 picture\.?$/],
+      ['not a picture', Buffer.from('hello').toString('base64'), /JPEG or PNG/],
+    ];
+    for (const [name, picture, why] of wrongPictures) {
+      test(`a picture ${name} is refused on picture, in one sentence`, async () => {
+        const reply = await client.put('/gifts/G-wrong', {
+          name: 'Cup',
+          points: 1,
+          description: '',
+          picture,
+        });
+        assert.equal(reply.status, 422);
+        assert.deepEqual(
+          reply.body.errors.map((error: { pointer: string }) => error.pointer),
+          ['/picture'],
+        );
+        assert.match(reply.body.errors[0].detail, why);
+        assert.doesNotMatch(reply.body.detail, /\.\.$/);
+      });
+    }
   });
 
   describe('entries', () => {
@@ -392,6 +450,12 @@ describe('the integration API', () => {
         '/orders',
         order({ ordered_by: 'S-b', sub_contractor: 'C-b' }),
         ['/ordered_by', '/sub_contractor'],
+      ],
+      [
+        'an unknown site and an unknown staff member',
+        '/orders',
+        order({ site: 'SITE-none', ordered_by: 'S-none' }),
+        ['/ordered_by', '/site'],
       ],
       [
         'an unknown gift and a manager as the employee',

@@ -113,6 +113,19 @@ describe('records by ref', () => {
     });
   }
 
+  test('a note with a control character is told that line breaks are fine, other controls not', async () => {
+    const result = await server.db
+      .transaction()
+      .execute((trx) =>
+        writeRecord(trx, 'sites', 'R-note', { ...batch[4]![2], note: 'tab\there' }, server.now()),
+      );
+    assert.equal(result.ok, false);
+    if (result.ok) return;
+    assert.deepEqual(result.problems, [
+      { field: 'note', detail: 'note may hold line breaks, but no other control characters' },
+    ]);
+  });
+
   test("a site by another manager's staff member is refused on created_by", async () => {
     const records: typeof batch = [
       [

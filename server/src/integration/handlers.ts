@@ -68,7 +68,7 @@ export async function answerPut(
 ) {
   const ref = refParam(request);
   const wrongRef = refProblem(ref);
-  if (wrongRef) throw invalidBody([wrongRef]);
+  if (wrongRef) throw invalidBody([wrongRef], 'the path');
   const result = await writeInTransaction(context, (trx) => write(trx, ref));
   if (result.phoneChange) {
     // Committed: his sessions ended with the change; now the old number is told.

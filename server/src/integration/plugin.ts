@@ -18,6 +18,7 @@ import { entryRoutes } from './areas/entries.ts';
 import { peopleRoutes } from './areas/people.ts';
 import { keyHook } from './auth.ts';
 import { answerNotFound, answerWithProblem } from './errors.ts';
+import { Problem } from './problem.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { integrationValidator } from './route.ts';
 
@@ -48,6 +49,21 @@ export async function integrationApi(app: FastifyInstance, { ratePerMinute }: In
   app.setNotFoundHandler(answerNotFound);
   app.setValidatorCompiler(integrationValidator);
   app.decorateRequest('integrationKey', null);
+  // Bodies are read as sent, so a compressed one would pass for plain text or
+  // fail as JSON that is not; after the key check, so a stranger learns nothing.
+  app.addHook('preParsing', async (request) => {
+    const coding = request.headers['content-encoding']?.trim().toLowerCase();
+    if (coding && coding !== 'identity') {
+      throw new Problem(
+        415,
+        'Send the body uncompressed: no Content-Encoding is taken.',
+        undefined,
+        {
+          'accept-encoding': 'identity',
+        },
+      );
+    }
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
@@ -61,6 +77,8 @@ export async function integrationApi(app: FastifyInstance, { ratePerMinute }: In
   });
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // The CORS plugin takes OPTIONS on every path; no integration path takes it.
+  app.options('/*', { schema: { hide: true } }, answerNotFound);
 
   const limiter = new RateLimiter(ratePerMinute, context.now);
   await app.register(async (secured) => {

@@ -62,7 +62,7 @@ export const invalidBody = (errors: FieldProblem[], of = 'the body') =>
   new Problem(
     422,
     errors.length === 1
-      ? `A field of ${of} is wrong: ${errors[0]!.detail}.`
+      ? `A field of ${of} is wrong: ${errors[0]!.detail.replace(/\.$/, '')}.`
       : `${errors.length} fields of ${of} are wrong: see errors.`,
     errors,
   );

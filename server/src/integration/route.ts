@@ -29,7 +29,7 @@ export interface IntegrationRoute {
 }
 
 const problems = {
-  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 415, 422, 429 or 500',
+  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 414, 415, 422, 429 or 500',
   content: { [problemMediaType]: { schema: problemSchema } },
 };
 
@@ -75,11 +75,21 @@ export function integrationRoute(app: FastifyInstance, route: IntegrationRoute) 
 export function integrationValidator({ schema, httpPart }: { schema: unknown; httpPart?: string }) {
   if (httpPart === 'body' || httpPart === 'headers') return () => true;
   const check = Compile(schema as TSchema);
+  const properties = (schema as { properties?: Record<string, { description?: string }> })
+    .properties;
   return (value: unknown) => {
     if (check.Check(value)) return { value };
-    const wrong: FieldProblem[] = [...check.Errors(value)].map((error) => {
+    const wrong = [...check.Errors(value)].flatMap((error): FieldProblem[] => {
       const field = error.instancePath.replace(/^\//, '');
-      return { field, detail: `${field || httpPart} ${error.message}` };
+      // An unknown parameter is reported twice: once by name, once on the whole.
+      if (error.keyword === 'additionalProperties') return [];
+      if (error.schemaPath.endsWith('/additionalProperties'))
+        return [{ field, detail: `${field} is not a parameter of this path` }];
+      // A pattern tells a program, not a reader: its description says it in words.
+      const described = properties?.[field]?.description;
+      if (error.keyword === 'pattern' && described)
+        return [{ field, detail: `${field} must be ${described}` }];
+      return [{ field, detail: `${field || httpPart} ${error.message}` }];
     });
     return { error: invalidBody(wrong, httpPart === 'querystring' ? 'the query' : 'the path') };
   };

@@ -24,10 +24,13 @@ export const siteParams = Type.Object({
 export const pageQuery = Type.Object(
   {
     after: Type.Optional(
-      Type.String({ pattern: '^[0-9]{1,15}$', description: 'The `next` of the page before' }),
+      Type.String({ pattern: '^[0-9]{1,15}$', description: 'the `next` of the page before' }),
     ),
     limit: Type.Optional(
-      Type.String({ pattern: '^(100|[1-9][0-9]?)$', description: '1 to 100; 50 by default' }),
+      Type.String({
+        pattern: '^(100|[1-9][0-9]?)$',
+        description: 'a whole number from 1 to 100 (50 by default)',
+      }),
     ),
   },
   { additionalProperties: false },

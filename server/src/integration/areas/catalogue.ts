@@ -43,7 +43,8 @@ async function pictureOf(
     return { picture: { bytes: await reencodePhoto(photo, turn), kind: photo.kind } };
   } catch (error) {
     if (!(error instanceof ApiError) || error.status >= 500) throw error;
-    return { problem: { field: 'picture', detail: error.message } };
+    // The photo check speaks of the app's field, image; here the field is picture.
+    return { problem: { field: 'picture', detail: error.message.replace(/^image /, 'picture ') } };
   }
 }
 

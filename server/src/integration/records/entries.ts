@@ -68,9 +68,8 @@ export async function createSiteUpdate(
     site_eng_phone: problems.phone('site_eng_phone', fields.site_eng_phone ?? '', false),
   };
   const site = await openSiteOfRef(db, problems, 'site', siteRef);
-  const creator = site
-    ? await staffOfRef(db, problems, 'created_by', fields.created_by, site.manager_id)
-    : undefined;
+  // Without an open site the creator is still looked up, so that an unknown one is named too.
+  const creator = await staffOfRef(db, problems, 'created_by', fields.created_by, site?.manager_id);
   if (problems.empty) {
     const conflict = await conflictOf(db, 'site-updates', ref);
     if (conflict) return conflict;
@@ -124,9 +123,8 @@ export async function createOrder(
       `sub_contractor: "${fields.sub_contractor}" works for another manager`,
     );
   }
-  const orderer = site
-    ? await staffOfRef(db, problems, 'ordered_by', fields.ordered_by, site.manager_id)
-    : undefined;
+  // Without an open site the orderer is still looked up, so that an unknown one is named too.
+  const orderer = await staffOfRef(db, problems, 'ordered_by', fields.ordered_by, site?.manager_id);
   if (problems.empty) {
     const conflict = await conflictOf(db, 'orders', ref);
     if (conflict) return conflict;

@@ -2,8 +2,18 @@
 // of an import report) names every problem at once.
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { readableTextProblem, type TextForm } from '../../http/readable-text.ts';
+import {
+  breaksAndControlsRefusal,
+  readableTextProblem,
+  type TextForm,
+} from '../../http/readable-text.ts';
 import { normalisePhone } from '../../login/phone.ts';
+
+/** A note takes line breaks: its refusal for another control character must not say it does not. */
+const noteProblem = (problem: string, field: string) =>
+  problem === breaksAndControlsRefusal(field)
+    ? `${field} may hold line breaks, but no other control characters`
+    : problem;
 
 export interface FieldProblem {
   /** The field's name as the body or the CSV header writes it ("" for the record as a whole). */
@@ -74,7 +84,7 @@ export class Problems {
       return '';
     }
     const problem = readableTextProblem(text, field, form);
-    if (problem) this.add(field, problem);
+    if (problem) this.add(field, form === 'note' ? noteProblem(problem, field) : problem);
     return text;
   }
 
