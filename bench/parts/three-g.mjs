@@ -243,8 +243,8 @@ function report(runs) {
         milliseconds(faceLag),
         '',
         '',
-        `at most ${faceBudgets.threeGAfterFormMs} ms`,
-        verdict(faceLag <= faceBudgets.threeGAfterFormMs),
+        `at most ${faceBudgets.threeGAfterFormMs} ms in every load`,
+        verdict(Math.max(...faceAfterForm) <= faceBudgets.threeGAfterFormMs),
       ],
       [`range of the ${trials}`, spread(faceAfterForm, milliseconds)],
       [
