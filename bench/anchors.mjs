@@ -15,7 +15,7 @@ export const bundleAnchors = {
 
 export const firstShowAnchor = { app: 241, skeleton: 216, budgetRatio: 1.15 };
 
-/** The login form's face, loaded at most this long after the form shows in every load (0: before). */
+/** The login form's face, loaded at most this long after the form shows, every load (0: before). */
 export const faceBudgets = { unthrottledAfterFormMs: 0, threeGAfterFormMs: 0 };
 
 export const lighthouseAnchors = {

@@ -54,6 +54,7 @@ export async function measureLighthouse() {
     await Promise.all(Object.values(servers).map((server) => server.close()));
   }
   const middle = (name, key) => median(results[name].map((result) => result[key]));
+  const fastest = (name, key) => Math.min(...results[name].map((result) => result[key]));
   const app = Object.fromEntries(metricKeys.map((key) => [key, middle('app', key)]));
   const skeleton = Object.fromEntries(metricKeys.map((key) => [key, middle('skeleton', key)]));
   const { fcp: fcpAnchor, tbt: tbtBudget, score: scoreAnchor } = lighthouseAnchors;
@@ -65,20 +66,33 @@ export async function measureLighthouse() {
 The \`lighthouse\` npm package (${runs} runs per build, alternating, medians), its default mobile
 profile with simulated throttling, Chromium \`${chromiumPath()}\` through chrome-launcher's
 \`CHROME_PATH\`, headless; builds served gzip-compressed from loopback. The simulated first
-contentful paint of one build takes one of a few values from run to run (the runs are listed
-below), so compare medians; the observed one is the unthrottled load in the same runs.
+contentful paint counts the document and every font request (with what that request waited on,
+a script among them) that ended before the first paint observed in the same load: the
+skeleton's icon font ends before it in some loads and after it in others, so its figure takes
+one of a few values from run to run (the runs are listed below); the app's login face comes in
+the document, and its face files are asked for after the first paint. The observed first paint
+is the unthrottled load in the same runs.
 
 ${table(
   ['Figure', 'App', 'Skeleton', 'Ratio', 'Anchor (app / skeleton)', 'Budget', 'Verdict'],
   [
     [
       'first contentful paint',
-      seconds(app.fcp),
-      seconds(skeleton.fcp),
+      milliseconds(app.fcp),
+      milliseconds(skeleton.fcp),
       times(ratio(app.fcp, skeleton.fcp)),
       `${seconds(fcpAnchor.app)} / ${seconds(fcpAnchor.skeleton)} (${times(fcpAnchor.app / fcpAnchor.skeleton)})`,
-      `at most ${fcpAnchor.budgetRatio}x`,
+      `at most ${fcpAnchor.budgetRatio.toFixed(1)}x`,
       verdict(ratio(app.fcp, skeleton.fcp) <= fcpAnchor.budgetRatio),
+    ],
+    [
+      'first contentful paint, fastest of the runs',
+      milliseconds(fastest('app', 'fcp')),
+      milliseconds(fastest('skeleton', 'fcp')),
+      times(ratio(fastest('app', 'fcp'), fastest('skeleton', 'fcp'))),
+      '',
+      '(reported)',
+      '',
     ],
     [
       'first contentful paint observed (unthrottled)',
@@ -125,4 +139,4 @@ Each run (FCP / LCP / TBT / score): app ${results.app.map(brief).join('; ')}; sk
 }
 
 const brief = (result) =>
-  `${seconds(result.fcp)} / ${seconds(result.lcp)} / ${milliseconds(result.tbt)} / ${result.score.toFixed(2)}`;
+  `${milliseconds(result.fcp)} / ${seconds(result.lcp)} / ${milliseconds(result.tbt)} / ${result.score.toFixed(2)}`;
