@@ -22,31 +22,42 @@ function whenIdle(then: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The longest wait for the browser to report the first paint (it may report none). */
+/** The longest wait for the browser to report the first paint (a page may have none). */
 const firstPaintWaitMs = 3000;
+
+const reportsPaints = () =>
+  typeof PerformanceObserver !== 'undefined' &&
+  (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
 
 /**
  * Runs `then` once the browser reports the page's first contentful paint, so that nothing
- * fetched here is in before the first screen shows; after a while where it reports none.
+ * fetched here is in before the first screen shows; a browser that reports no paints waits
+ * for the next frame to be drawn.
  */
 function afterFirstPaint(then: () => void): () => void {
   let observer: PerformanceObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
   const stop = () => {
     observer?.disconnect();
     clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
   };
   const go = () => {
     stop();
     then();
   };
-  timer = setTimeout(go, firstPaintWaitMs);
-  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    observer = new PerformanceObserver((entries) => {
-      if (entries.getEntriesByName('first-contentful-paint').length > 0) go();
+  if (!reportsPaints()) {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(go, 0);
     });
-    observer.observe({ type: 'paint', buffered: true });
+    return stop;
   }
+  timer = setTimeout(go, firstPaintWaitMs);
+  observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length > 0) go();
+  });
+  observer.observe({ type: 'paint', buffered: true });
   return stop;
 }
 
