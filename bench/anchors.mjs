@@ -15,11 +15,11 @@ export const bundleAnchors = {
 
 export const firstShowAnchor = { app: 241, skeleton: 216, budgetRatio: 1.15 };
 
-/** The login form's face, loaded at most this long after the form shows. */
-export const faceBudgets = { unthrottledAfterFormMs: 100, threeGAfterFormMs: 500 };
+/** The login form's face, loaded at most this long after the form shows, every load (0: before). */
+export const faceBudgets = { unthrottledAfterFormMs: 0, threeGAfterFormMs: 0 };
 
 export const lighthouseAnchors = {
-  fcp: { app: 600, skeleton: 1200, budgetRatio: 1.3 },
+  fcp: { app: 600, skeleton: 1200, budgetRatio: 1.0 },
   tbt: { budgetRatio: 1.0 },
   score: { app: 0.88, skeleton: 0.88, allowedDrop: 0 },
 };

@@ -2,13 +2,17 @@
 // without hinting instructions. The phone bundles the packages' TTF files as they are; a
 // browser fetches each face over the line, and there the instructions are half of a face's
 // bytes while phone browsers draw without them. Every character and layout rule a face has
-// is kept, so text shapes and looks as before. Run after updating a face package:
+// is kept, so text shapes and looks as before. It also writes the login screen's face into the
+// page template (scripts/first-screen-face.mjs). Run after updating a face package or changing
+// the login screen's texts:
 //   node scripts/web-faces.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { writeFirstScreenFace } from './first-screen-face.mjs';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 export const webFacesDir = join(projectRoot, 'assets', 'fonts', 'web');
@@ -48,4 +52,7 @@ export async function writeWebFaces() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await writeWebFaces();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await writeWebFaces();
+  await writeFirstScreenFace();
+}

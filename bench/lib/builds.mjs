@@ -5,6 +5,7 @@
 import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressWebBuild } from '../../scripts/precompress.mjs';
 import { projectRoot, skeletonSource, workDir } from './paths.mjs';
 import { run } from './processes.mjs';
 
@@ -38,8 +39,11 @@ const exported = new Map();
 
 /**
  * The folder of one export ("app" or "skeleton", "web" or "android"). Web exports carry
- * source maps for the size breakdown; the app talks to "/api/" of the page's own server,
- * as the build that the reference server serves does.
+ * source maps for the size breakdown and, as `npm run build:web` writes them, brotli and gzip
+ * copies beside their files, which the reference server sends as they are (without them it
+ * compresses each reply itself, at a lower brotli level: 41 KB more of the skeleton's script
+ * on the line). The app talks to "/api/" of the page's own server, as the build that the
+ * reference server serves does.
  */
 export function exportBuild(project, platform) {
   const key = `${project}-${platform}`;
@@ -60,6 +64,7 @@ async function runExport(project, platform, key) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ROOT: '/api/', CI: '1' },
   });
   if (!existsSync(outputDir)) throw new Error(`expo export wrote nothing for ${key}`);
+  if (platform === 'web') precompressWebBuild(outputDir);
   console.log(`  exported ${key} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outputDir;
 }

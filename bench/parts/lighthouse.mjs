@@ -1,14 +1,17 @@
 // Lighthouse (its default mobile profile: a mid-range phone on simulated slow 4G) on both
 // web builds: first contentful paint, largest contentful paint, total blocking time and
 // the performance score. Median of 5 runs each, alternating.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { lighthouseAnchors } from '../anchors.mjs';
 import { exportBuild } from '../lib/builds.mjs';
 import { table } from '../lib/markdown.mjs';
-import { chromiumPath } from '../lib/paths.mjs';
-import { serveFolder } from '../lib/static-server.mjs';
+import { chromiumPath, workDir } from '../lib/paths.mjs';
+import { startReferenceServer } from '../server/reference-server.mjs';
 import { median, milliseconds, ratio, seconds, times, verdict } from '../lib/stats.mjs';
 
 const runs = 5;
@@ -33,10 +36,18 @@ async function audit(port, url) {
 }
 
 export async function measureLighthouse() {
-  const servers = {
-    app: await serveFolder(await exportBuild('app', 'web')),
-    skeleton: await serveFolder(await exportBuild('skeleton', 'web')),
-  };
+  // Each build served as it ships: by the reference server, with its precompressed copies and
+  // headers, on an empty database of its own.
+  const folder = join(workDir, 'lighthouse');
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const serve = async (name) =>
+    startReferenceServer({
+      webRoot: await exportBuild(name, 'web'),
+      databaseUrl: `sqlite:${join(folder, `${name}.sqlite`)}`,
+      mediaDir: join(folder, `${name}-media`),
+    });
+  const servers = { app: await serve('app'), skeleton: await serve('skeleton') };
   // chrome-launcher finds the browser through CHROME_PATH.
   process.env.CHROME_PATH = chromiumPath();
   const chrome = await chromeLauncher.launch({
@@ -51,9 +62,10 @@ export async function measureLighthouse() {
     }
   } finally {
     await chrome.kill();
-    await Promise.all(Object.values(servers).map((server) => server.close()));
+    await Promise.all(Object.values(servers).map((server) => server.stop()));
   }
   const middle = (name, key) => median(results[name].map((result) => result[key]));
+  const fastest = (name, key) => Math.min(...results[name].map((result) => result[key]));
   const app = Object.fromEntries(metricKeys.map((key) => [key, middle('app', key)]));
   const skeleton = Object.fromEntries(metricKeys.map((key) => [key, middle('skeleton', key)]));
   const { fcp: fcpAnchor, tbt: tbtBudget, score: scoreAnchor } = lighthouseAnchors;
@@ -64,21 +76,35 @@ export async function measureLighthouse() {
 
 The \`lighthouse\` npm package (${runs} runs per build, alternating, medians), its default mobile
 profile with simulated throttling, Chromium \`${chromiumPath()}\` through chrome-launcher's
-\`CHROME_PATH\`, headless; builds served gzip-compressed from loopback. The simulated first
-contentful paint of one build takes one of a few values from run to run (the runs are listed
-below), so compare medians; the observed one is the unthrottled load in the same runs.
+\`CHROME_PATH\`, headless; each build served from loopback by the reference server as \`npm start\`
+starts it (its precompressed copies, compression and headers). The simulated first
+contentful paint counts the document and every font request (with what that request waited on,
+a script among them) that ended before the first paint observed in the same load: the
+skeleton's icon font ends before it in some loads and after it in others, so its figure takes
+one of a few values from run to run (the runs are listed below); the app's login face comes in
+the document, and its face files are asked for after the first paint. The observed first paint
+is the unthrottled load in the same runs.
 
 ${table(
   ['Figure', 'App', 'Skeleton', 'Ratio', 'Anchor (app / skeleton)', 'Budget', 'Verdict'],
   [
     [
       'first contentful paint',
-      seconds(app.fcp),
-      seconds(skeleton.fcp),
+      milliseconds(app.fcp),
+      milliseconds(skeleton.fcp),
       times(ratio(app.fcp, skeleton.fcp)),
       `${seconds(fcpAnchor.app)} / ${seconds(fcpAnchor.skeleton)} (${times(fcpAnchor.app / fcpAnchor.skeleton)})`,
-      `at most ${fcpAnchor.budgetRatio}x`,
+      `at most ${fcpAnchor.budgetRatio.toFixed(1)}x`,
       verdict(ratio(app.fcp, skeleton.fcp) <= fcpAnchor.budgetRatio),
+    ],
+    [
+      'first contentful paint, fastest of the runs',
+      milliseconds(fastest('app', 'fcp')),
+      milliseconds(fastest('skeleton', 'fcp')),
+      times(ratio(fastest('app', 'fcp'), fastest('skeleton', 'fcp'))),
+      '',
+      '(reported)',
+      '',
     ],
     [
       'first contentful paint observed (unthrottled)',
@@ -125,4 +151,4 @@ Each run (FCP / LCP / TBT / score): app ${results.app.map(brief).join('; ')}; sk
 }
 
 const brief = (result) =>
-  `${seconds(result.fcp)} / ${seconds(result.lcp)} / ${milliseconds(result.tbt)} / ${result.score.toFixed(2)}`;
+  `${milliseconds(result.fcp)} / ${seconds(result.lcp)} / ${milliseconds(result.tbt)} / ${result.score.toFixed(2)}`;

@@ -243,8 +243,8 @@ function report(runs) {
         milliseconds(faceLag),
         '',
         '',
-        `at most ${faceBudgets.threeGAfterFormMs} ms`,
-        verdict(faceLag <= faceBudgets.threeGAfterFormMs),
+        `at most ${faceBudgets.threeGAfterFormMs} ms in every load`,
+        verdict(Math.max(...faceAfterForm) <= faceBudgets.threeGAfterFormMs),
       ],
       [`range of the ${trials}`, spread(faceAfterForm, milliseconds)],
       [
@@ -309,8 +309,9 @@ export async function measureThreeG() {
   return `## 3G journey
 
 The reference server started as \`npm start\` starts it (\`server/src/main.ts\`, \`LOG_LEVEL=warn\`),
-serving the exported web build with its own static serving, compression and headers; the
-skeleton's export served by a second server with the same settings. Both on the SQLite bench
+serving the exported web build with its own static serving, compression and headers, and the
+brotli and gzip copies that \`npm run build:web\` writes beside the build's files; the skeleton's
+export, with such copies too, served by a second server with the same settings. Both on the SQLite bench
 database of the server part, whose first manager has 500 new sites awaiting approval.
 Headless Chromium at 390x844 with DevTools throttling: ${threeG.downloadBitsPerSecond / 1e6} Mbps down, ${threeG.uploadBitsPerSecond / 1000} kbps
 up, ${threeG.roundTripMs} ms round trip (\`Network.emulateNetworkConditions\`), the CPU ${threeG.cpuSlowdown}x slower
@@ -321,7 +322,8 @@ login record is the seeded manager's session as the employee reply returns it, p
 \`localStorage\` under \`${storageKey}\` (no login is sent). Home's site card is tapped ${tapAfterShownMs} ms after
 it shows, as a manager taps, while the prefetch of the other screens may still hold the line.
 "Face loaded after the form shows": the first frame after \`document.fonts\` reports the login
-form's face (\`${loginFormFace}\`) loaded, less the form's show in the same load. "Bytes
+form's face (\`${loginFormFace}\`) loaded, less the form's show in the same load (negative:
+the face was in first). "Bytes
 received" counts to the form's show. Median of ${trials}; app, skeleton and the stored-login
 journey in turn, after one uncounted round.
 

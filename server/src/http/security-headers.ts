@@ -24,7 +24,8 @@ export async function registerSecurityHeaders(
         // name in advance. Scripts stay limited to the build's own files.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: [...ownOrigins, 'data:', 'blob:'],
-        fontSrc: ["'self'"],
+        // The page carries the login screen's face as a data URL, so the form draws in it at once.
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ownOrigins,
         objectSrc: ["'none'"],
         baseUri: ["'none'"],
