@@ -105,17 +105,12 @@ async function runOnceTakingRace(...args: Parameters<typeof runOnce>) {
 
 const siteUpdatesOf = async (request: FastifyRequest) => {
   const db = request.server.fielddesk.db;
-  const site = await db
-    .selectFrom('integration_refs')
-    .select('record_id')
-    .where('kind', '=', 'sites')
-    .where('ref', '=', (request.params as { ref: string }).ref)
-    .executeTakeFirst();
-  if (!site) throw new Problem(404, 'No site has this ref.');
+  const siteId = await idOfRef(db, 'sites', (request.params as { ref: string }).ref);
+  if (siteId === undefined) throw new Problem(404, 'No site has this ref.');
   const rows = await db
     .selectFrom('site_infos')
     .select('id')
-    .where('site_id', '=', site.record_id)
+    .where('site_id', '=', siteId)
     .where('kind', '=', 'update')
     .execute();
   return rows.map((row) => row.id);

@@ -1,7 +1,7 @@
 // Records read back by ref, shaped as their PUT or POST body names them, with
 // references as refs again and entries' status and decision time.
 import { statusName } from './entries.ts';
-import { refOfId, type Db, type RefKind } from './refs.ts';
+import { idOfRef, refOfId, type Db, type RefKind } from './refs.ts';
 
 const isoTime = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 
@@ -199,13 +199,8 @@ const readers: Record<RefKind, Reader> = {
 };
 
 export async function readByRef(db: Db, kind: RefKind, ref: string, options: ReadOptions) {
-  const row = await db
-    .selectFrom('integration_refs')
-    .select('record_id')
-    .where('kind', '=', kind)
-    .where('ref', '=', ref)
-    .executeTakeFirst();
-  return row ? readers[kind](db, row.record_id, ref, options) : undefined;
+  const id = await idOfRef(db, kind, ref);
+  return id === undefined ? undefined : readers[kind](db, id, ref, options);
 }
 
 /**
