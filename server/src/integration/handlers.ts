@@ -95,13 +95,13 @@ export async function answerPage(
   reply: FastifyReply,
   context: ServerContext,
   kind: RefKind,
-  within?: number[],
+  ofSite?: number,
 ) {
   const query = request.query as { after?: string; limit?: string };
   const { records, next } = await readPage(
     context.db,
     kind,
-    { after: Number(query.after ?? 0), limit: Number(query.limit ?? 50), within },
+    { after: Number(query.after ?? 0), limit: Number(query.limit ?? 50), ofSite },
     readOptions(request, context),
   );
   return reply.code(200).send({ data: records, next: next === null ? null : String(next) });

@@ -103,17 +103,15 @@ async function runOnceTakingRace(...args: Parameters<typeof runOnce>) {
   }
 }
 
-const siteUpdatesOf = async (request: FastifyRequest) => {
-  const db = request.server.fielddesk.db;
-  const siteId = await idOfRef(db, 'sites', (request.params as { ref: string }).ref);
+/** The id of the site the path names, or the 404. */
+const siteOfPath = async (request: FastifyRequest) => {
+  const siteId = await idOfRef(
+    request.server.fielddesk.db,
+    'sites',
+    (request.params as { ref: string }).ref,
+  );
   if (siteId === undefined) throw new Problem(404, 'No site has this ref.');
-  const rows = await db
-    .selectFrom('site_infos')
-    .select('id')
-    .where('site_id', '=', siteId)
-    .where('kind', '=', 'update')
-    .execute();
-  return rows.map((row) => row.id);
+  return siteId;
 };
 
 export async function entryRoutes(app: FastifyInstance) {
@@ -230,6 +228,6 @@ export async function entryRoutes(app: FastifyInstance) {
     querystring: pageQuery,
     replies: { 200: page(update) },
     handler: async (request, reply) =>
-      answerPage(request, reply, context, 'site-updates', await siteUpdatesOf(request)),
+      answerPage(request, reply, context, 'site-updates', await siteOfPath(request)),
   });
 }

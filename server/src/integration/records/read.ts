@@ -229,13 +229,13 @@ export async function readByRef(db: Db, kind: RefKind, ref: string, options: Rea
 
 /**
  * A page of records of a kind in the order they came in. The cursor is the
- * position of the page's last record; `within` narrows the list to the ids of
- * one parent (a site's updates).
+ * position of the page's last record; `ofSite` narrows a list of site updates
+ * to one site's, in the same query.
  */
 export async function readPage(
   db: Db,
   kind: RefKind,
-  page: { after: number; limit: number; within?: number[] },
+  page: { after: number; limit: number; ofSite?: number },
   options: ReadOptions,
 ) {
   let query = db
@@ -243,7 +243,16 @@ export async function readPage(
     .select(['ref', 'record_id'])
     .where('kind', '=', kind)
     .where('record_id', '>', page.after);
-  if (page.within) query = query.where('record_id', 'in', page.within.length ? page.within : [-1]);
+  if (page.ofSite !== undefined) {
+    const siteId = page.ofSite;
+    query = query.where('record_id', 'in', (eb) =>
+      eb
+        .selectFrom('site_infos')
+        .select('id')
+        .where('site_id', '=', siteId)
+        .where('kind', '=', 'update'),
+    );
+  }
   const rows = await query
     .orderBy('record_id')
     .limit(page.limit + 1)
