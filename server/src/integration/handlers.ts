@@ -1,7 +1,7 @@
 // What the PUT, GET and list paths of every kind share: a write by ref in one
 // transaction answered 201 or 200 with the record as stored, and reads by ref
 // and by page.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import { mediaAddress, type ServerContext } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -11,6 +11,8 @@ import { invalidBody, Problem } from './problem.ts';
 import { refProblem, type WriteResult } from './records/index.ts';
 import { readByRef, readPage, type ReadOptions } from './records/read.ts';
 import type { RefKind } from './records/refs.ts';
+import { integrationRoute } from './route.ts';
+import { one, page, pageQuery, records, refParams } from './schemas.ts';
 
 type Refusal = Extract<WriteResult, { ok: false }>;
 
@@ -105,4 +107,33 @@ export async function answerPage(
     readOptions(request, context),
   );
   return reply.code(200).send({ data: records, next: next === null ? null : String(next) });
+}
+
+/** GET by ref and the list of a kind: `name` is one record in words, `listed` the list's. */
+export function readRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  { kind, url, name, listed = kind }: { kind: RefKind; url: string; name: string; listed?: string },
+) {
+  const record = records[kind];
+  integrationRoute(app, {
+    method: 'GET',
+    url: `${url}/:ref`,
+    scope: 'read',
+    tag: kind,
+    summary: `Reads ${name}`,
+    params: refParams,
+    replies: { 200: one(record) },
+    handler: (request, reply) => answerGet(request, reply, context, kind),
+  });
+  integrationRoute(app, {
+    method: 'GET',
+    url,
+    scope: 'read',
+    tag: kind,
+    summary: `Lists the ${listed} in the order they came in`,
+    querystring: pageQuery,
+    replies: { 200: page(record) },
+    handler: (request, reply) => answerPage(request, reply, context, kind),
+  });
 }

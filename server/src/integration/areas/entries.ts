@@ -7,7 +7,7 @@ import type { TObject } from 'typebox';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { Database } from '../../db/schema.ts';
 import { keyOf } from '../auth.ts';
-import { answerGet, answerPage, problemOf, readOptions } from '../handlers.ts';
+import { answerPage, problemOf, readOptions, readRoutes } from '../handlers.ts';
 import { fingerprintOf, idempotencyKeyOf, runOnce } from '../idempotency.ts';
 import { invalidBody, Problem } from '../problem.ts';
 import { createGiftRequest, createOrder, createSiteUpdate } from '../records/entries.ts';
@@ -29,7 +29,6 @@ import {
   page,
   pageQuery,
   records,
-  refParams,
   siteParams,
   siteUpdateParams,
 } from '../schemas.ts';
@@ -153,26 +152,7 @@ export async function entryRoutes(app: FastifyInstance) {
       replies: { 201: one(record) },
       handler: (request, reply) => answerCreate(request, reply, kind, create),
     });
-    integrationRoute(app, {
-      method: 'GET',
-      url: `${url}/:ref`,
-      scope: 'read',
-      tag: kind,
-      summary: `Reads ${name.split(',')[0]}`,
-      params: refParams,
-      replies: { 200: one(record) },
-      handler: (request, reply) => answerGet(request, reply, context, kind),
-    });
-    integrationRoute(app, {
-      method: 'GET',
-      url,
-      scope: 'read',
-      tag: kind,
-      summary: `Lists the ${kind} in the order they came in`,
-      querystring: pageQuery,
-      replies: { 200: page(record) },
-      handler: (request, reply) => answerPage(request, reply, context, kind),
-    });
+    readRoutes(app, context, { kind, url, name: name.split(',')[0]! });
   }
 
   const update = records['site-updates'];
