@@ -13,7 +13,7 @@ import { refProblem, writeRecord, type WriteResult } from '../records/index.ts';
 import { siteFields, type SiteFields } from '../records/fields.ts';
 import { asFields, problemsOf } from '../records/problems.ts';
 import type { Db } from '../records/refs.ts';
-import { blankUpdateFields } from '../records/sites.ts';
+import { blankUpdateFields, siteValues } from '../records/sites.ts';
 
 export interface SiteRow {
   ref: string;
@@ -165,13 +165,7 @@ function checkedSite(ref: string, fields: unknown) {
   if (refProblem(ref)) return undefined;
   const problems = problemsOf(siteFields, fields);
   const input = asFields<SiteFields>(fields);
-  const site = {
-    site_name: problems.text('site_name', input.site_name, 'name', true),
-    owner_name: problems.text('owner_name', input.owner_name, 'name', true),
-    phone: problems.phone('phone', input.phone),
-    address: problems.text('address', input.address, 'text', true),
-    note: problems.text('note', input.note ?? '', 'note', false),
-  };
+  const site = siteValues(problems, input);
   if (!problems.empty) return undefined;
   return { site, input: input as SiteFields };
 }
