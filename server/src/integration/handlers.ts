@@ -6,6 +6,7 @@ import type { Transaction } from 'kysely';
 import { mediaAddress, type ServerContext } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
+import { publicUrlOf } from '../http/public-url.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
 import { invalidBody, Problem } from './problem.ts';
 import { refProblem, type WriteResult } from './records/index.ts';
@@ -50,9 +51,7 @@ export async function writeInTransaction(
 }
 
 export function readOptions(request: FastifyRequest, context: ServerContext): ReadOptions {
-  // The Host header is the client's own text: only a plain host name goes into an address.
-  const host = /^[A-Za-z0-9.:[\]-]{1,300}$/.test(request.host) ? request.host : 'localhost';
-  const publicUrl = (context.publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, '');
+  const publicUrl = publicUrlOf(request, context.publicUrl);
   return {
     pictureUrl: (name) => mediaAddress({ publicUrl, clientAddress: '', log: request.log }, name),
   };
