@@ -1,7 +1,7 @@
 // Sites in batches, for files of many thousands. The records module writes a
-// site with nine queries, its references looked up one by one, which takes
+// site with up to seven queries, its references looked up one by one, which takes
 // minutes for 100,000 sites on PostgreSQL. Here a batch of rows has its
-// references looked up with one query per kind, and a row that passes the
+// references looked up with a query or two per kind, and a row that passes the
 // checks of createSite (the same collectors, on the same fields, with the
 // same references) is inserted with one query, its registration records and
 // refs with one query per batch. A row with any problem, or whose ref is
@@ -38,7 +38,7 @@ async function idsOfRefs(db: Db, kind: RefKind, refs: Set<string>) {
   return ids;
 }
 
-/** Each ref's row of `table`, with the manager it belongs to. */
+/** Each ref's row of the kind's table, with the manager it belongs to. */
 async function ownersOfRefs(
   db: Db,
   kind: 'sub-contractors' | 'staff',
