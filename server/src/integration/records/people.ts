@@ -3,6 +3,8 @@
 // nothing writes nothing (so a feed or an import run twice leaves no trace).
 import type { Insertable } from 'kysely';
 import { EmployeeType, type EmployeesTable } from '../../db/schema.ts';
+import { closeOpenCodes } from '../../login/codes.ts';
+import { closeAllSessions } from '../../login/sessions.ts';
 import type { DistrictFields, ManagerFields, StaffFields, SubContractorFields } from './fields.ts';
 import { districtFields, managerFields, staffFields, subContractorFields } from './fields.ts';
 import { refused, sameValues, type WriteResult } from './outcome.ts';
@@ -77,13 +79,8 @@ async function putEmployee(
 
 /** Every session and open code of the employee ends, in the transaction of the change. */
 async function endLogins(db: Db, employeeId: number, now: number) {
-  await db.deleteFrom('sessions').where('employee_id', '=', employeeId).execute();
-  await db
-    .updateTable('login_codes')
-    .set({ closed_at: now })
-    .where('employee_id', '=', employeeId)
-    .where('closed_at', 'is', null)
-    .execute();
+  await closeAllSessions(db, employeeId);
+  await closeOpenCodes(db, employeeId, now);
 }
 
 async function personValues(
