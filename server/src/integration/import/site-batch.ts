@@ -12,7 +12,7 @@ import { SiteStatus } from '../../statuses.ts';
 import { refProblem, writeRecord, type WriteResult } from '../records/index.ts';
 import { siteFields, type SiteFields } from '../records/fields.ts';
 import { asFields, problemsOf } from '../records/problems.ts';
-import type { Db } from '../records/refs.ts';
+import { idsOfRefs, type Db } from '../records/refs.ts';
 import { blankUpdateFields, siteValues } from '../records/sites.ts';
 
 export interface SiteRow {
@@ -22,21 +22,6 @@ export interface SiteRow {
 
 /** Rows per batch: well under the statement parameter limits of SQLite and PostgreSQL. */
 export const siteBatchSize = 500;
-
-type RefKind = 'sub-contractors' | 'staff' | 'districts' | 'sites';
-
-async function idsOfRefs(db: Db, kind: RefKind, refs: Set<string>) {
-  const ids = new Map<string, number>();
-  if (refs.size === 0) return ids;
-  const rows = await db
-    .selectFrom('integration_refs')
-    .select(['ref', 'record_id'])
-    .where('kind', '=', kind)
-    .where('ref', 'in', [...refs])
-    .execute();
-  for (const row of rows) ids.set(row.ref, row.record_id);
-  return ids;
-}
 
 /** Each ref's row of the kind's table, with the manager it belongs to. */
 async function ownersOfRefs(

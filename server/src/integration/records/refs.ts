@@ -29,6 +29,22 @@ export async function idOfRef(db: Db, kind: RefKind, ref: string): Promise<numbe
   return row?.record_id;
 }
 
+/** The ids of the records of `refs` of a kind, by ref, in one query; unknown refs are not in it. */
+export async function idsOfRefs(
+  db: Db,
+  kind: RefKind,
+  refs: Set<string>,
+): Promise<Map<string, number>> {
+  if (refs.size === 0) return new Map();
+  const rows = await db
+    .selectFrom('integration_refs')
+    .select(['ref', 'record_id'])
+    .where('kind', '=', kind)
+    .where('ref', 'in', [...refs])
+    .execute();
+  return new Map(rows.map((row) => [row.ref, row.record_id]));
+}
+
 export async function addRef(db: Db, kind: RefKind, ref: string, id: number): Promise<void> {
   await db.insertInto('integration_refs').values({ kind, ref, record_id: id }).execute();
 }
