@@ -1,16 +1,19 @@
 // What the PUT, GET and list paths of every kind share: a write by ref in one
 // transaction answered 201 or 200 with the record as stored, and reads by ref
 // and by page.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import { mediaAddress, type ServerContext } from '../context.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
+import { publicUrlOf } from '../http/public-url.ts';
 import { afterPhoneChange } from '../login/phone-change.ts';
 import { invalidBody, Problem } from './problem.ts';
 import { refProblem, type WriteResult } from './records/index.ts';
 import { readByRef, readPage, type ReadOptions } from './records/read.ts';
 import type { RefKind } from './records/refs.ts';
+import { integrationRoute } from './route.ts';
+import { one, page, pageQuery, records, refParams } from './schemas.ts';
 
 type Refusal = Extract<WriteResult, { ok: false }>;
 
@@ -48,9 +51,7 @@ export async function writeInTransaction(
 }
 
 export function readOptions(request: FastifyRequest, context: ServerContext): ReadOptions {
-  // The Host header is the client's own text: only a plain host name goes into an address.
-  const host = /^[A-Za-z0-9.:[\]-]{1,300}$/.test(request.host) ? request.host : 'localhost';
-  const publicUrl = (context.publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, '');
+  const publicUrl = publicUrlOf(request, context.publicUrl);
   return {
     pictureUrl: (name) => mediaAddress({ publicUrl, clientAddress: '', log: request.log }, name),
   };
@@ -95,14 +96,43 @@ export async function answerPage(
   reply: FastifyReply,
   context: ServerContext,
   kind: RefKind,
-  within?: number[],
+  ofSite?: number,
 ) {
   const query = request.query as { after?: string; limit?: string };
   const { records, next } = await readPage(
     context.db,
     kind,
-    { after: Number(query.after ?? 0), limit: Number(query.limit ?? 50), within },
+    { after: Number(query.after ?? 0), limit: Number(query.limit ?? 50), ofSite },
     readOptions(request, context),
   );
   return reply.code(200).send({ data: records, next: next === null ? null : String(next) });
+}
+
+/** GET by ref and the list of a kind: `name` is one record in words, `listed` the list's. */
+export function readRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  { kind, url, name, listed = kind }: { kind: RefKind; url: string; name: string; listed?: string },
+) {
+  const record = records[kind];
+  integrationRoute(app, {
+    method: 'GET',
+    url: `${url}/:ref`,
+    scope: 'read',
+    tag: kind,
+    summary: `Reads ${name}`,
+    params: refParams,
+    replies: { 200: one(record) },
+    handler: (request, reply) => answerGet(request, reply, context, kind),
+  });
+  integrationRoute(app, {
+    method: 'GET',
+    url,
+    scope: 'read',
+    tag: kind,
+    summary: `Lists the ${listed} in the order they came in`,
+    querystring: pageQuery,
+    replies: { 200: page(record) },
+    handler: (request, reply) => answerPage(request, reply, context, kind),
+  });
 }

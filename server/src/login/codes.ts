@@ -139,11 +139,16 @@ export async function redeemLoginCode(
     .where(({ not, exists, selectFrom }) => not(exists(spentFrom(selectFrom, network))))
     .executeTakeFirst();
   if (Number(accepted.numUpdatedRows) !== 1) return 'refused';
+  await closeOpenCodes(db, employeeId, now);
+  return 'accepted';
+}
+
+/** Every open code of the employee dies: after his login, a phone change, his being turned off. */
+export async function closeOpenCodes(db: Kysely<Database>, employeeId: number, now: number) {
   await db
     .updateTable('login_codes')
     .set({ closed_at: now })
     .where('employee_id', '=', employeeId)
     .where('closed_at', 'is', null)
     .execute();
-  return 'accepted';
 }

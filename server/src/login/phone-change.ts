@@ -4,6 +4,7 @@
 // the change learns of it. The notices are numbers nobody verified, so a
 // manager gets at most three a day; the change itself is never held back.
 import type { RequestFacts, ServerContext } from '../context.ts';
+import { closeOpenCodes } from './codes.ts';
 import { closeOtherSessions } from './sessions.ts';
 import { tryTakeFromBucket, type Limit } from './throttle.ts';
 
@@ -19,12 +20,7 @@ export async function afterPhoneChange(
 ): Promise<void> {
   const now = context.now();
   await closeOtherSessions(context.db, change.employeeId, change.keptToken);
-  await context.db
-    .updateTable('login_codes')
-    .set({ closed_at: now })
-    .where('employee_id', '=', change.employeeId)
-    .where('closed_at', 'is', null)
-    .execute();
+  await closeOpenCodes(context.db, change.employeeId, now);
   const bucket = `phone-change-notices:${change.employeeId}`;
   if ((await tryTakeFromBucket(context, bucket, noticesPerManager, now)) > 0) {
     change.log.warn(

@@ -55,6 +55,11 @@ export async function closeSession(db: Kysely<Database>, token: string): Promise
   await db.deleteFrom('sessions').where('token_hash', '=', hashSessionToken(token)).execute();
 }
 
+/** Ends every session of the employee. */
+export async function closeAllSessions(db: Kysely<Database>, employeeId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('employee_id', '=', employeeId).execute();
+}
+
 /** Ends every session of the employee but the one of `keptToken`. */
 export async function closeOtherSessions(
   db: Kysely<Database>,

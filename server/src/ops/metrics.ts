@@ -176,6 +176,14 @@ export function setBuildInfo(version: string, commit: string) {
   buildInfo.labels(version, commit).set(1);
 }
 
+/**
+ * What a collect that queries the database waits for first. A scrape calls
+ * every collect in the same turn: the pool gauges are read in it, before any
+ * of the scrape's own queries takes a connection, or every scrape of an idle
+ * instance would show itself as a query waiting.
+ */
+const afterPoolGauges = () => nextTurn();
+
 /** Whether the server would answer /readyz with 200, asked at each scrape. */
 let readinessSource: (() => Promise<boolean>) | undefined;
 
@@ -184,10 +192,7 @@ new Gauge({
   help: 'Whether this process answers /readyz with 200 (1) or 503 (0).',
   registers,
   async collect() {
-    // The other gauges are read at once in this same turn: let the pool's be
-    // read before this check's query takes a connection, or every scrape of an
-    // idle instance would show itself as a query waiting.
-    await nextTurn();
+    await afterPoolGauges();
     this.set(readinessSource && (await readinessSource()) ? 1 : 0);
   },
 });
@@ -297,6 +302,7 @@ new Counter({
   labelNames: ['kind', 'result'] as const,
   registers,
   async collect() {
+    await afterPoolGauges();
     this.reset();
     const counts = await importCounts?.().catch(() => []);
     for (const { kind, result, count } of counts ?? []) this.inc({ kind, result }, count);

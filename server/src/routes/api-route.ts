@@ -10,6 +10,7 @@ import type { Fields, PathRoute, RequestFacts } from '../context.ts';
 import { decodeBody } from '../http/decode-body.ts';
 import { sendEnvelopeText } from '../http/encoded-reply.ts';
 import { EnvelopeText, invalid, type Envelope } from '../http/envelope.ts';
+import { publicUrlOf } from '../http/public-url.ts';
 import { checkTokenBeforeBody } from '../login/early-token.ts';
 import { signInHook } from '../login/sign-in-hook.ts';
 import { replyFaults } from '../schemas/check-reply.ts';
@@ -70,18 +71,15 @@ async function requireObjectBody(request: FastifyRequest) {
   }
 }
 
-const plainHost = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
-
 function requestFacts(
   request: FastifyRequest,
   reply: FastifyReply,
   publicUrl?: string,
 ): RequestFacts {
-  const host = plainHost.test(request.host) ? request.host : 'localhost';
   return {
     gone: clientGone(reply),
     clientAddress: request.ip,
-    publicUrl: (publicUrl ?? `${request.protocol}://${host}`).replace(/\/+$/, ''),
+    publicUrl: publicUrlOf(request, publicUrl),
     log: request.log,
   };
 }

@@ -8,14 +8,14 @@ import { ApiError } from '../../http/envelope.ts';
 import { decodePhoto, maxPhotoBytes } from '../../media/images.ts';
 import { reencodePhoto, type DecodeTurn } from '../../media/reencode.ts';
 import { keyOf } from '../auth.ts';
-import { answerGet, answerPage, answerPut } from '../handlers.ts';
+import { answerPut, readRoutes } from '../handlers.ts';
 import { invalidBody } from '../problem.ts';
 import { putCarouselPicture, putGift, type Picture } from '../records/catalogue.ts';
 import { carouselFields, giftFields } from '../records/fields.ts';
 import type { WriteResult } from '../records/index.ts';
 import { shapeProblems, type FieldProblem } from '../records/problems.ts';
 import { integrationRoute } from '../route.ts';
-import { one, page, pageQuery, records, refParams } from '../schemas.ts';
+import { one, records, refParams } from '../schemas.ts';
 
 /** Room for the largest picture in base64 beside the other fields. */
 const pictureBodyLimit = Math.ceil((maxPhotoBytes * 4) / 3) + 64 * 1024;
@@ -89,25 +89,11 @@ export async function catalogueRoutes(app: FastifyInstance) {
         );
       },
     });
-    integrationRoute(app, {
-      method: 'GET',
-      url: `/${kind}/:ref`,
-      scope: 'read',
-      tag: kind,
-      summary: `Reads ${name}`,
-      params: refParams,
-      replies: { 200: one(record) },
-      handler: (request, reply) => answerGet(request, reply, context, kind),
-    });
-    integrationRoute(app, {
-      method: 'GET',
+    readRoutes(app, context, {
+      kind,
       url: `/${kind}`,
-      scope: 'read',
-      tag: kind,
-      summary: `Lists the ${kind === 'gifts' ? 'gifts' : 'carousel pictures'} in the order they came in`,
-      querystring: pageQuery,
-      replies: { 200: page(record) },
-      handler: (request, reply) => answerPage(request, reply, context, kind),
+      name,
+      listed: kind === 'gifts' ? 'gifts' : 'carousel pictures',
     });
   }
 }

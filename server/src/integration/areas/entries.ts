@@ -7,7 +7,7 @@ import type { TObject } from 'typebox';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { Database } from '../../db/schema.ts';
 import { keyOf } from '../auth.ts';
-import { answerGet, answerPage, problemOf, readOptions } from '../handlers.ts';
+import { answerPage, problemOf, readOptions, readRoutes } from '../handlers.ts';
 import { fingerprintOf, idempotencyKeyOf, runOnce } from '../idempotency.ts';
 import { invalidBody, Problem } from '../problem.ts';
 import { createGiftRequest, createOrder, createSiteUpdate } from '../records/entries.ts';
@@ -29,7 +29,6 @@ import {
   page,
   pageQuery,
   records,
-  refParams,
   siteParams,
   siteUpdateParams,
 } from '../schemas.ts';
@@ -103,22 +102,15 @@ async function runOnceTakingRace(...args: Parameters<typeof runOnce>) {
   }
 }
 
-const siteUpdatesOf = async (request: FastifyRequest) => {
-  const db = request.server.fielddesk.db;
-  const site = await db
-    .selectFrom('integration_refs')
-    .select('record_id')
-    .where('kind', '=', 'sites')
-    .where('ref', '=', (request.params as { ref: string }).ref)
-    .executeTakeFirst();
-  if (!site) throw new Problem(404, 'No site has this ref.');
-  const rows = await db
-    .selectFrom('site_infos')
-    .select('id')
-    .where('site_id', '=', site.record_id)
-    .where('kind', '=', 'update')
-    .execute();
-  return rows.map((row) => row.id);
+/** The id of the site the path names, or the 404. */
+const siteOfPath = async (request: FastifyRequest) => {
+  const siteId = await idOfRef(
+    request.server.fielddesk.db,
+    'sites',
+    (request.params as { ref: string }).ref,
+  );
+  if (siteId === undefined) throw new Problem(404, 'No site has this ref.');
+  return siteId;
 };
 
 export async function entryRoutes(app: FastifyInstance) {
@@ -160,26 +152,7 @@ export async function entryRoutes(app: FastifyInstance) {
       replies: { 201: one(record) },
       handler: (request, reply) => answerCreate(request, reply, kind, create),
     });
-    integrationRoute(app, {
-      method: 'GET',
-      url: `${url}/:ref`,
-      scope: 'read',
-      tag: kind,
-      summary: `Reads ${name.split(',')[0]}`,
-      params: refParams,
-      replies: { 200: one(record) },
-      handler: (request, reply) => answerGet(request, reply, context, kind),
-    });
-    integrationRoute(app, {
-      method: 'GET',
-      url,
-      scope: 'read',
-      tag: kind,
-      summary: `Lists the ${kind} in the order they came in`,
-      querystring: pageQuery,
-      replies: { 200: page(record) },
-      handler: (request, reply) => answerPage(request, reply, context, kind),
-    });
+    readRoutes(app, context, { kind, url, name: name.split(',')[0]! });
   }
 
   const update = records['site-updates'];
@@ -235,6 +208,6 @@ export async function entryRoutes(app: FastifyInstance) {
     querystring: pageQuery,
     replies: { 200: page(update) },
     handler: async (request, reply) =>
-      answerPage(request, reply, context, 'site-updates', await siteUpdatesOf(request)),
+      answerPage(request, reply, context, 'site-updates', await siteOfPath(request)),
   });
 }

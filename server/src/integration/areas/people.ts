@@ -1,7 +1,7 @@
 // Managers, field staff, sub-contractors and districts: PUT by ref, GET by ref, lists.
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
-import { answerGet, answerPage, answerPut } from '../handlers.ts';
+import { answerPut, readRoutes } from '../handlers.ts';
 import {
   districtFields,
   managerFields,
@@ -11,7 +11,7 @@ import {
   type RecordKind,
 } from '../records/index.ts';
 import { integrationRoute } from '../route.ts';
-import { one, page, pageQuery, records, refParams } from '../schemas.ts';
+import { one, records, refParams } from '../schemas.ts';
 
 const kinds: { kind: Exclude<RecordKind, 'sites'>; name: string; fields: TSchema }[] = [
   { kind: 'managers', name: 'a sales manager', fields: managerFields },
@@ -38,25 +38,6 @@ export async function peopleRoutes(app: FastifyInstance) {
           writeRecord(trx, kind, ref, request.body, context.now()),
         ),
     });
-    integrationRoute(app, {
-      method: 'GET',
-      url: `/${kind}/:ref`,
-      scope: 'read',
-      tag: kind,
-      summary: `Reads ${name}`,
-      params: refParams,
-      replies: { 200: one(record) },
-      handler: (request, reply) => answerGet(request, reply, context, kind),
-    });
-    integrationRoute(app, {
-      method: 'GET',
-      url: `/${kind}`,
-      scope: 'read',
-      tag: kind,
-      summary: `Lists the ${kind} in the order they came in`,
-      querystring: pageQuery,
-      replies: { 200: page(record) },
-      handler: (request, reply) => answerPage(request, reply, context, kind),
-    });
+    readRoutes(app, context, { kind, url: `/${kind}`, name });
   }
 }

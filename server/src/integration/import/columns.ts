@@ -2,24 +2,7 @@
 // bodies, plus `ref`. A cell is always text; this turns a row into the record
 // the API would take (booleans as booleans, an empty optional cell left out),
 // so that both ways in share one set of rules.
-import type { TObject } from 'typebox';
-import {
-  districtFields,
-  managerFields,
-  siteFields,
-  staffFields,
-  subContractorFields,
-  type FieldProblem,
-  type RecordKind,
-} from '../records/index.ts';
-
-const fieldsOf: Record<RecordKind, TObject> = {
-  managers: managerFields,
-  staff: staffFields,
-  'sub-contractors': subContractorFields,
-  districts: districtFields,
-  sites: siteFields,
-};
+import { fieldsOf, type FieldProblem, type RecordKind } from '../records/index.ts';
 
 export interface Columns {
   /** Every column a file of this kind may have, `ref` first, in the API's order. */

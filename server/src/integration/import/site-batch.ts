@@ -1,7 +1,7 @@
 // Sites in batches, for files of many thousands. The records module writes a
-// site with nine queries, its references looked up one by one, which takes
+// site with up to seven queries, its references looked up one by one, which takes
 // minutes for 100,000 sites on PostgreSQL. Here a batch of rows has its
-// references looked up with one query per kind, and a row that passes the
+// references looked up with a query or two per kind, and a row that passes the
 // checks of createSite (the same collectors, on the same fields, with the
 // same references) is inserted with one query, its registration records and
 // refs with one query per batch. A row with any problem, or whose ref is
@@ -12,8 +12,8 @@ import { SiteStatus } from '../../statuses.ts';
 import { refProblem, writeRecord, type WriteResult } from '../records/index.ts';
 import { siteFields, type SiteFields } from '../records/fields.ts';
 import { asFields, problemsOf } from '../records/problems.ts';
-import type { Db } from '../records/refs.ts';
-import { blankUpdateFields } from '../records/sites.ts';
+import { idsOfRefs, type Db } from '../records/refs.ts';
+import { blankUpdateFields, siteValues } from '../records/sites.ts';
 
 export interface SiteRow {
   ref: string;
@@ -23,22 +23,7 @@ export interface SiteRow {
 /** Rows per batch: well under the statement parameter limits of SQLite and PostgreSQL. */
 export const siteBatchSize = 500;
 
-type RefKind = 'sub-contractors' | 'staff' | 'districts' | 'sites';
-
-async function idsOfRefs(db: Db, kind: RefKind, refs: Set<string>) {
-  const ids = new Map<string, number>();
-  if (refs.size === 0) return ids;
-  const rows = await db
-    .selectFrom('integration_refs')
-    .select(['ref', 'record_id'])
-    .where('kind', '=', kind)
-    .where('ref', 'in', [...refs])
-    .execute();
-  for (const row of rows) ids.set(row.ref, row.record_id);
-  return ids;
-}
-
-/** Each ref's row of `table`, with the manager it belongs to. */
+/** Each ref's row of the kind's table, with the manager it belongs to. */
 async function ownersOfRefs(
   db: Db,
   kind: 'sub-contractors' | 'staff',
@@ -165,13 +150,7 @@ function checkedSite(ref: string, fields: unknown) {
   if (refProblem(ref)) return undefined;
   const problems = problemsOf(siteFields, fields);
   const input = asFields<SiteFields>(fields);
-  const site = {
-    site_name: problems.text('site_name', input.site_name, 'name', true),
-    owner_name: problems.text('owner_name', input.owner_name, 'name', true),
-    phone: problems.phone('phone', input.phone),
-    address: problems.text('address', input.address, 'text', true),
-    note: problems.text('note', input.note ?? '', 'note', false),
-  };
+  const site = siteValues(problems, input);
   if (!problems.empty) return undefined;
   return { site, input: input as SiteFields };
 }

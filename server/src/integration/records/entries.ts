@@ -18,15 +18,13 @@ import { staffOfRef, subContractorOfRef } from './sites.ts';
 /** A site that takes new entries (pending or approved), or a problem noted on `field`. */
 async function openSiteOfRef(db: Db, problems: Problems, field: string, ref: unknown) {
   if (typeof ref !== 'string' || problems.has(field)) return undefined;
-  const id = await idOfRef(db, 'sites', ref);
-  const site =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('sites')
-          .select(['id', 'manager_id', 'status', 'phone'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const site = await db
+    .selectFrom('integration_refs as known')
+    .innerJoin('sites', 'sites.id', 'known.record_id')
+    .select(['sites.id as id', 'sites.manager_id as manager_id', 'sites.status as status'])
+    .where('known.kind', '=', 'sites')
+    .where('known.ref', '=', ref)
+    .executeTakeFirst();
   if (!site) {
     problems.add(field, `${field}: no site has the ref "${ref}"`);
     return undefined;

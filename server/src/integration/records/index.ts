@@ -23,6 +23,7 @@
 // `afterPhoneChange` of login/phone-change.ts to tell the old number.
 // A unique-violation error from the database means another writer took the
 // same phone or ref at the same moment: treat it as a conflict.
+import type { TObject } from 'typebox';
 import { readableTextProblem } from '../../http/readable-text.ts';
 import type { WriteResult } from './outcome.ts';
 import { putDistrict, putManager, putStaff, putSubContractor } from './people.ts';
@@ -47,16 +48,17 @@ export {
   subContractorFields,
 } from './fields.ts';
 
-const schemaOf = {
+export const recordKinds = ['managers', 'staff', 'sub-contractors', 'districts', 'sites'] as const;
+export type RecordKind = (typeof recordKinds)[number];
+
+/** The body schema of each kind of record. */
+export const fieldsOf: Record<RecordKind, TObject> = {
   managers: managerFields,
   staff: staffFields,
   'sub-contractors': subContractorFields,
   districts: districtFields,
   sites: siteFields,
 };
-
-export const recordKinds = ['managers', 'staff', 'sub-contractors', 'districts', 'sites'] as const;
-export type RecordKind = (typeof recordKinds)[number];
 
 export const longestRef = 100;
 
@@ -83,7 +85,7 @@ export async function writeRecord(
   const wrongRef = refProblem(ref);
   // Looked up by a ref that cannot be one, a record is only checked for its shape.
   if (wrongRef)
-    return { ok: false, problems: [wrongRef, ...shapeProblems(schemaOf[kind], fields)] };
+    return { ok: false, problems: [wrongRef, ...shapeProblems(fieldsOf[kind], fields)] };
   switch (kind) {
     case 'managers':
       return putManager(db, ref, fields, now);

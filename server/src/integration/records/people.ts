@@ -3,6 +3,8 @@
 // nothing writes nothing (so a feed or an import run twice leaves no trace).
 import type { Insertable } from 'kysely';
 import { EmployeeType, type EmployeesTable } from '../../db/schema.ts';
+import { closeOpenCodes } from '../../login/codes.ts';
+import { closeAllSessions } from '../../login/sessions.ts';
 import type { DistrictFields, ManagerFields, StaffFields, SubContractorFields } from './fields.ts';
 import { districtFields, managerFields, staffFields, subContractorFields } from './fields.ts';
 import { refused, sameValues, type WriteResult } from './outcome.ts';
@@ -34,16 +36,18 @@ type EmployeeValues = Pick<
   'f_name' | 'l_name' | 'phone' | 'address' | 'manager_id' | 'active'
 >;
 
-/** Creates or replaces the employee of `ref` of `kind` (`type` tells manager from staff). */
+/**
+ * Creates or replaces the employee of `ref` of `kind` (`type` tells manager from staff);
+ * `id` is the one `ref` names already, if any.
+ */
 async function putEmployee(
   db: Db,
   kind: 'managers' | 'staff',
-  ref: string,
+  { ref, id }: { ref: string; id: number | undefined },
   values: EmployeeValues,
   now: number,
 ): Promise<WriteResult> {
   const type = kind === 'managers' ? EmployeeType.salesManager : EmployeeType.fieldStaff;
-  const id = await idOfRef(db, kind, ref);
   if (id === undefined) {
     const row = await db
       .insertInto('employees')
@@ -75,13 +79,8 @@ async function putEmployee(
 
 /** Every session and open code of the employee ends, in the transaction of the change. */
 async function endLogins(db: Db, employeeId: number, now: number) {
-  await db.deleteFrom('sessions').where('employee_id', '=', employeeId).execute();
-  await db
-    .updateTable('login_codes')
-    .set({ closed_at: now })
-    .where('employee_id', '=', employeeId)
-    .where('closed_at', 'is', null)
-    .execute();
+  await closeAllSessions(db, employeeId);
+  await closeOpenCodes(db, employeeId, now);
 }
 
 async function personValues(
@@ -116,7 +115,7 @@ export async function putManager(
   return putEmployee(
     db,
     'managers',
-    ref,
+    { ref, id: ownId },
     { ...values, manager_id: null, active: fields.active === false ? 0 : 1 },
     now,
   );
@@ -134,7 +133,8 @@ export async function putStaff(
   const values = await personValues(db, problems, fields, ownId);
   const managerId = await managerOfRef(db, problems, 'manager', fields.manager);
   if (!problems.empty || managerId === undefined) return refused(problems.list);
-  return putEmployee(db, 'staff', ref, { ...values, manager_id: managerId, active: 1 }, now);
+  const staffValues = { ...values, manager_id: managerId, active: 1 };
+  return putEmployee(db, 'staff', { ref, id: ownId }, staffValues, now);
 }
 
 export async function putSubContractor(db: Db, ref: string, input: unknown): Promise<WriteResult> {

@@ -69,6 +69,17 @@ async function districtOfRef(db: Db, problems: Problems, ref: unknown) {
   return id ?? null;
 }
 
+/** The site's own fields as stored (the references aside), each problem noted. */
+export function siteValues(problems: Problems, fields: Partial<SiteFields>) {
+  return {
+    site_name: problems.text('site_name', fields.site_name, 'name', true),
+    owner_name: problems.text('owner_name', fields.owner_name, 'name', true),
+    phone: problems.phone('phone', fields.phone),
+    address: problems.text('address', fields.address, 'text', true),
+    note: problems.text('note', fields.note ?? '', 'note', false),
+  };
+}
+
 export async function createSite(
   db: Db,
   ref: string,
@@ -77,13 +88,7 @@ export async function createSite(
 ): Promise<WriteResult> {
   const problems = problemsOf(siteFields, input);
   const fields = asFields<SiteFields>(input);
-  const site = {
-    site_name: problems.text('site_name', fields.site_name, 'name', true),
-    owner_name: problems.text('owner_name', fields.owner_name, 'name', true),
-    phone: problems.phone('phone', fields.phone),
-    address: problems.text('address', fields.address, 'text', true),
-    note: problems.text('note', fields.note ?? '', 'note', false),
-  };
+  const site = siteValues(problems, fields);
   const subContractor = await subContractorOfRef(
     db,
     problems,
