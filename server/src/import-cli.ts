@@ -4,8 +4,8 @@
 // of standard output says what was imported.
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
-import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { StartRefused, connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
+import { migrateOrRefuse } from './db/migrations.ts';
 import { FileRefused, importCsv } from './integration/import/import-file.ts';
 import { recordImportRun } from './integration/import/import-runs.ts';
 import { tellOldPhones } from './integration/import/phone-notices.ts';
@@ -35,10 +35,16 @@ const { db, kind: databaseKind } = await connectDatabase({
   schema: options.databaseSchema,
 });
 
+await migrateOrRefuse(db as never, databaseKind, options.migrateOnStart).catch(async (error) => {
+  await db.destroy();
+  // A schema this release cannot write to: nothing was read or written yet.
+  if (error instanceof StartRefused) refuse(`Nothing imported: ${error.message}.`);
+  throw error;
+});
+
 const started = Date.now();
 const number = (count: number) => count.toLocaleString('en-US');
 try {
-  await migrateToLatest(db as never, databaseKind);
   const input = createReadStream(path);
   const opened = new Promise<void>((ready, failed) => {
     input.once('readable', ready);

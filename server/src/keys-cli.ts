@@ -2,7 +2,7 @@
 // the integration API, in the database the server's settings name. A new key
 // is printed once, alone on the last line of standard output.
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
-import { migrateToLatest, refuseMissingMigrations } from './db/migrations.ts';
+import { migrateOrRefuse } from './db/migrations.ts';
 import type { Database } from './db/schema.ts';
 import { createKey, KeyRefused, listKeys, readScopes, revokeKey } from './integration/keys.ts';
 import { settingsFromEnvOrExit } from './settings.ts';
@@ -48,9 +48,7 @@ const { db, kind } = await connectDatabase({
   schema: options.databaseSchema,
 });
 try {
-  // As the server does: with MIGRATE_ON_START=false only `npm run migrate` changes the schema.
-  if (options.migrateOnStart ?? true) await migrateToLatest(db as never, kind);
-  else await refuseMissingMigrations(db as never, kind);
+  await migrateOrRefuse(db as never, kind, options.migrateOnStart);
   await run(db, process.argv.slice(2));
 } catch (error) {
   await db.destroy();

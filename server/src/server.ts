@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '@fielddesk/contract';
 import type { ServerContext } from './context.ts';
 import { connectDatabase, defaultDatabaseUrl } from './db/connect.ts';
-import { migrateToLatest, refuseMissingMigrations } from './db/migrations.ts';
+import { migrateOrRefuse } from './db/migrations.ts';
 import { BodiesInFlight } from './http/bodies-in-flight.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
@@ -185,8 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   try {
-    if (migrateOnStart) await migrateToLatest(db as never, kind);
-    else await refuseMissingMigrations(db as never, kind);
+    await migrateOrRefuse(db as never, kind, migrateOnStart);
     await copyMediaFolder(db, mediaDir, context.now(), app.log);
     const demoData = options.seedDemoData !== false && (await seedIfEmpty(context, app.log));
     app.decorate('demoDataPresent', demoData);

@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { Kysely } from 'kysely';
 import { metricsRegistry } from '../src/ops/metrics.ts';
 import { serverRoot } from '../src/server-options.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -242,6 +243,35 @@ describe('importing the sample files', () => {
       const run = await runImport(server, args);
       assert.notEqual(run.code, 0, args.join(' '));
       assert.match(run.stderr, message);
+    }
+  });
+
+  test('with MIGRATE_ON_START=false a database that lacks a migration is refused, not migrated', async () => {
+    const record = server.db as unknown as Kysely<{
+      schema_migrations: { name: string; applied_at: number };
+    }>;
+    const [newest] = await record
+      .selectFrom('schema_migrations')
+      .selectAll()
+      .orderBy('name', 'desc')
+      .limit(1)
+      .execute();
+    await record.deleteFrom('schema_migrations').where('name', '=', newest!.name).execute();
+    try {
+      const file = join(examples, 'districts.csv');
+      const run = await runImport(server, ['districts', file], {
+        settings: { MIGRATE_ON_START: 'false' },
+      });
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, new RegExp(`${newest!.name}.*npm run migrate`));
+      const left = await record
+        .selectFrom('schema_migrations')
+        .select('name')
+        .where('name', '=', newest!.name)
+        .execute();
+      assert.deepEqual(left, [], 'the import migrated the database');
+    } finally {
+      await record.insertInto('schema_migrations').values(newest!).execute();
     }
   });
 

@@ -300,6 +300,20 @@ export async function refuseMissingMigrations(db: AnyDb, kind: DatabaseKind): Pr
   );
 }
 
+/**
+ * What the server and the commands that write (keys, import) do before their work: apply the
+ * migrations, or with MIGRATE_ON_START=false refuse a database that lacks one, so that only
+ * `npm run migrate` changes the schema under running instances.
+ */
+export async function migrateOrRefuse(
+  db: AnyDb,
+  kind: DatabaseKind,
+  migrateOnStart: boolean | undefined,
+): Promise<void> {
+  if (migrateOnStart ?? true) await migrateToLatest(db, kind);
+  else await refuseMissingMigrations(db, kind);
+}
+
 function isMissingTable(error: unknown): boolean {
   const { code, message } = error as { code?: string; message?: string };
   // PostgreSQL's undefined_table; SQLite has no code of its own for it.
