@@ -1,6 +1,7 @@
 // Large photo bodies: the token is checked from the body's first bytes, a
 // stranger's body is answered before it is read and then dropped (the
-// connection stays usable, never reset under a sending client), and bodies
+// connection stays usable, never reset under a sending client, as no body
+// refused from its headers is), and bodies
 // with a live token are bounded per client address and on the instance.
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
@@ -24,11 +25,13 @@ class RawClient {
   received = Buffer.alloc(0);
   error: string | undefined;
 
-  constructor(server: TestServer, localAddress = '127.0.0.1') {
+  /** `halfOpen` keeps writing after the server's end, as a client busy sending does. */
+  constructor(server: TestServer, localAddress = '127.0.0.1', { halfOpen = false } = {}) {
     this.socket = connect({
       port: Number(new URL(server.address).port),
       host: '127.0.0.1',
       localAddress,
+      allowHalfOpen: halfOpen,
     });
     this.socket.on(
       'data',
@@ -37,10 +40,17 @@ class RawClient {
     this.socket.on('error', (error: NodeJS.ErrnoException) => (this.error = error.code));
   }
 
-  /** Writes the headers of a photo upload and the first `first` bytes of `body`. */
-  start(body: Buffer, { first = 64 * 1024, close = false } = {}) {
+  /** Writes the headers of a photo upload (or of `request`) and the first `first` bytes of `body`. */
+  start(
+    body: Buffer,
+    {
+      first = 64 * 1024,
+      close = false,
+      request = 'POST /api/employee/image/save HTTP/1.1\r\nContent-Type: application/json\r\n',
+    } = {},
+  ) {
     this.socket.write(
-      `POST /api/employee/image/save HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n${close ? 'Connection: close\r\n' : ''}\r\n`,
+      `${request}Host: localhost\r\nContent-Length: ${body.length}\r\n${close ? 'Connection: close\r\n' : ''}\r\n`,
     );
     this.socket.write(body.subarray(0, first));
   }
@@ -49,7 +59,7 @@ class RawClient {
   async finish(body: Buffer, from = 64 * 1024) {
     for (let at = from; at < body.length && !this.socket.destroyed; at += 256 * 1024) {
       if (!this.socket.write(body.subarray(at, at + 256 * 1024))) {
-        await new Promise((drained) => this.socket.once('drain', drained));
+        await new Promise((drained) => this.socket.once('drain', drained).once('close', drained));
       }
     }
   }
@@ -110,6 +120,32 @@ describe('a photo body with an unknown token', () => {
     assert.equal(reply.body.response.message, 'Please log in first.');
     assert.equal(client.error, undefined);
     client.close();
+  });
+
+  test('refused before its body is read, a client asking to close still gets the reply', async () => {
+    // Each refusal is made from the headers alone; the client goes on sending after it.
+    const unread: [string, string, number][] = [
+      [
+        'an integration picture with an unknown key',
+        `PUT /integration/v1/gifts/G-1 HTTP/1.1\r\nAuthorization: Bearer fdk_${'x'.repeat(43)}\r\nContent-Type: application/json\r\n`,
+        401,
+      ],
+      [
+        'a photo body that is not JSON',
+        'POST /api/employee/image/save HTTP/1.1\r\nContent-Type: text/plain\r\n',
+        415,
+      ],
+    ];
+    for (const [name, request, status] of unread) {
+      const client = new RawClient(server, '127.0.0.1', { halfOpen: true });
+      const body = photoBody('f'.repeat(64), 4 * 1024 * 1024);
+      client.start(body, { close: true, request });
+      await new Promise((wait) => setTimeout(wait, 100));
+      await client.finish(body);
+      assert.equal((await client.reply()).status, status, name);
+      assert.equal(client.error, undefined, name);
+      client.close();
+    }
   });
 
   test('a body that is not JSON in UTF-8 is refused as such, whatever its token', async () => {

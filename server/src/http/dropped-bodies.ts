@@ -72,12 +72,17 @@ export function dropRest(rest: NodeJS.ReadableStream & Dropped & { readableEnded
 
 /**
  * A reply sent before anything read the body (a 413 on its stated length, a
- * 415, a 404) would leave Node to read the rest as fast as it comes: it is
- * dropped at the same pace as the others.
+ * 415, a 404, an integration key refused) would leave Node to read the rest as
+ * fast as it comes: it is dropped at the same pace as the others. When the
+ * connection closes after the reply, the reply waits for the body's end: Node
+ * closes the socket once the reply is out, and the client, still sending,
+ * would be reset and lose the reply.
  */
 export function dropUnreadBodies(app: FastifyInstance) {
-  app.addHook('onSend', async (request) => {
+  app.addHook('onSend', async (request, reply) => {
     const body = request.raw;
-    if (!body.complete && body.readableFlowing === null) void dropRest(body);
+    if (body.complete || body.readableFlowing !== null) return;
+    const dropped = dropRest(body);
+    if (!reply.raw.shouldKeepAlive) await dropped;
   });
 }
