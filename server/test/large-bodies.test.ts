@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
+import { makeKey } from './support/integration.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
 const elevenMegabytes = 11 * 1024 * 1024;
@@ -223,6 +224,30 @@ describe('large photo bodies with a live token', () => {
     await later.finish(body);
     assert.equal((await later.reply()).status, 422);
     for (const client of [first, sameAddress, stranger, second, third, later]) client.close();
+    assert.equal(server.app.fielddesk.largeBodies.inFlight, 0);
+  });
+
+  test('an integration picture body takes its place from the same bound, once its key is known', async () => {
+    const key = await makeKey(server.db, ['people:write']);
+    const request = `PUT /integration/v1/gifts/G-1 HTTP/1.1\r\nAuthorization: Bearer ${key}\r\nContent-Type: application/json\r\n`;
+    const body = photoBody(token, 10 * 1024 * 1024);
+    const held = new RawClient(server, '127.0.0.5');
+    held.start(body, { request });
+    await new Promise((wait) => setTimeout(wait, 100));
+    const sameAddress = new RawClient(server, '127.0.0.5');
+    sameAddress.start(body, { request });
+    const refused = await sameAddress.reply();
+    assert.equal(refused.status, 503);
+    assert.match(refused.headers, /retry-after: 10/i);
+    assert.match(refused.headers, /content-type: application\/problem\+json/i);
+    const app = new RawClient(server, '127.0.0.6');
+    app.start(body);
+    await new Promise((wait) => setTimeout(wait, 100));
+    const past = new RawClient(server, '127.0.0.7');
+    past.start(body, { request });
+    assert.equal((await past.reply()).status, 503);
+    for (const client of [held, sameAddress, app, past]) client.close();
+    await new Promise((wait) => setTimeout(wait, 100));
     assert.equal(server.app.fielddesk.largeBodies.inFlight, 0);
   });
 

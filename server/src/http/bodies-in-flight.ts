@@ -3,6 +3,13 @@
 // address, and on this instance in all. Past either bound the sender is told
 // to try again in a moment (503 with Retry-After) before the body is read.
 
+/** Bodies over the general paths' limit, or of no stated length, are large. */
+const largeBodyBytes = 64 * 1024;
+
+export function isLargeBody(contentLength: string | undefined): boolean {
+  return contentLength === undefined || Number(contentLength) > largeBodyBytes;
+}
+
 export interface BodyBound {
   /** Large bodies this instance takes at once. */
   atOnce: number;

@@ -10,6 +10,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { ServerContext } from '../context.ts';
+import { isLargeBody } from '../http/bodies-in-flight.ts';
 import { bodyFromStart, readBodyStart } from '../http/body-start.ts';
 import { isUtf8Json } from '../http/charset.ts';
 import { dropRest } from '../http/dropped-bodies.ts';
@@ -19,8 +20,6 @@ import { authenticate } from './sessions.ts';
 
 /** More than the token and the JSON around it take. */
 const startBytes = 512;
-/** Bodies over the other paths' limit, or of no stated length, are large. */
-const largeBodyBytes = 64 * 1024;
 const retryAfterSeconds = 10;
 
 /** `{"token":"...` with the token as plain text: how the app starts the body. */
@@ -50,7 +49,7 @@ export function checkTokenBeforeBody(context: ServerContext) {
       if (refused instanceof ApiError) return refuseAndDrop(reply, body, refused);
       if (refused) throw refused;
     }
-    if (isLarge(request)) {
+    if (isLargeBody(request.headers['content-length'])) {
       const release = context.largeBodies.take(addressBucket(request.ip));
       if (!release) {
         reply.header('retry-after', String(retryAfterSeconds));
@@ -60,11 +59,6 @@ export function checkTokenBeforeBody(context: ServerContext) {
     }
     return bodyFromStart(start, body);
   };
-}
-
-function isLarge(request: FastifyRequest): boolean {
-  const length = request.headers['content-length'];
-  return length === undefined || Number(length) > largeBodyBytes;
 }
 
 async function refuseAndDrop(reply: FastifyReply, body: Readable, error: ApiError) {
