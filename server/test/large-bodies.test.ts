@@ -149,6 +149,23 @@ describe('a photo body with an unknown token', () => {
     }
   });
 
+  test('a body of no stated length past the limit gets its 413, the client still sending not reset', async () => {
+    const client = new RawClient(server, '127.0.0.1', { halfOpen: true });
+    client.socket.write(
+      'POST /api/employee/save HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const piece = `4000\r\n${'A'.repeat(0x4000)}\r\n`;
+    for (let sent = 0; sent < 64 && !client.socket.destroyed; sent += 1) {
+      client.socket.write(piece);
+      await new Promise((wait) => setTimeout(wait, 2));
+    }
+    client.socket.write('0\r\n\r\n');
+    assert.equal((await client.reply()).status, 413);
+    await new Promise((wait) => setTimeout(wait, 50));
+    assert.equal(client.error, undefined);
+    client.close();
+  });
+
   test('a body that is not JSON in UTF-8 is refused as such, whatever its token', async () => {
     for (const type of ['text/plain', 'application/json; charset=utf-16le']) {
       const reply = await server.post(
