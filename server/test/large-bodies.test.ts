@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
+import { demo } from './support/fixtures.ts';
 import { makeKey } from './support/integration.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
@@ -196,19 +197,19 @@ describe('a photo body with an unknown token', () => {
   });
 });
 
+const busy = (reply: { status: number; headers: string; body: any }) => {
+  assert.equal(reply.status, 503);
+  assert.match(reply.headers, /retry-after: 10/i);
+  assert.match(reply.body.response.message, /try the upload again/);
+  assert.deepEqual(reply.body.data, {});
+};
+
 describe('large photo bodies with a live token', () => {
   let server: TestServer;
   let token: string;
   useTestServer((started) => ({ server, token } = started), {
     photoUploads: { bodiesAtOnce: 2, bodiesPerAddress: 1 },
   });
-
-  const busy = (reply: { status: number; headers: string; body: any }) => {
-    assert.equal(reply.status, 503);
-    assert.match(reply.headers, /retry-after: 10/i);
-    assert.match(reply.body.response.message, /try the upload again/);
-    assert.deepEqual(reply.body.data, {});
-  };
 
   test('are bounded per client address and on the instance; a stranger is not counted', async () => {
     const body = photoBody(token);
@@ -277,5 +278,41 @@ describe('large photo bodies with a live token', () => {
     cut.close();
     await new Promise((wait) => setTimeout(wait, 100));
     assert.equal(server.app.fielddesk.largeBodies.inFlight, 0);
+  });
+});
+
+describe("one manager's large bodies", () => {
+  let server: TestServer;
+  let token: string;
+  useTestServer((started) => ({ server, token } = started), {
+    photoUploads: { bodiesAtOnce: 8, bodiesPerAddress: 4, bodiesPerManager: 1 },
+  });
+
+  test("one manager's slow bodies from several addresses hold no more than his share", async () => {
+    const body = photoBody(token);
+    const [first, second, third] = ['127.0.0.8', '127.0.0.9', '127.0.0.10'].map(
+      (address) => new RawClient(server, address),
+    );
+    first!.start(body);
+    await new Promise((wait) => setTimeout(wait, 100));
+    // With one place per manager here, his second body elsewhere is refused; another manager's is taken.
+    second!.start(body);
+    busy(await second!.reply());
+    third!.start(photoBody(await server.login(demo.otherManager)));
+    await new Promise((wait) => setTimeout(wait, 100));
+    assert.equal(server.app.fielddesk.largeBodies.inFlight, 2);
+    // Bodies whose token is not first are one sender together.
+    for (const client of [first!, second!, third!]) client.close();
+    await new Promise((wait) => setTimeout(wait, 100));
+    const late = (address: string) => {
+      const client = new RawClient(server, address);
+      client.start(Buffer.concat([Buffer.from('{"image":"'), body.subarray(30)]));
+      return client;
+    };
+    const held = late('127.0.0.11');
+    await new Promise((wait) => setTimeout(wait, 100));
+    const other = late('127.0.0.12');
+    busy(await other.reply());
+    for (const client of [held, other]) client.close();
   });
 });

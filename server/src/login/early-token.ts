@@ -21,6 +21,7 @@ import { authenticate } from './sessions.ts';
 /** More than the token and the JSON around it take. */
 const startBytes = 512;
 const retryAfterSeconds = 10;
+const noLeadingToken = Symbol('no leading token');
 
 /** `{"token":"...` with the token as plain text: how the app starts the body. */
 const leadingToken = /^\s*\{\s*"token"\s*:\s*"([^"\\]*)"/;
@@ -41,16 +42,21 @@ export function checkTokenBeforeBody(context: ServerContext) {
     if (!isUtf8Json(request.headers['content-type'])) return body;
     const start = await readBodyStart(body, startBytes);
     const token = leadingToken.exec(start.toString('latin1', 0, startBytes))?.[1];
+    // Bodies whose token cannot be read from the start share one sender's places.
+    let sender: unknown = noLeadingToken;
     if (token !== undefined) {
-      const refused = await authenticate(context.db, token, context.now()).then(
-        () => undefined,
-        (error: unknown) => error,
+      const signedIn = await authenticate(context.db, token, context.now()).then(
+        ({ manager }) => ({ manager }),
+        (error: unknown) => ({ error }),
       );
-      if (refused instanceof ApiError) return refuseAndDrop(reply, body, refused);
-      if (refused) throw refused;
+      if ('error' in signedIn) {
+        if (signedIn.error instanceof ApiError) return refuseAndDrop(reply, body, signedIn.error);
+        throw signedIn.error;
+      }
+      sender = signedIn.manager.id;
     }
     if (isLargeBody(request.headers['content-length'])) {
-      const release = context.largeBodies.take(addressBucket(request.ip));
+      const release = context.largeBodies.take(addressBucket(request.ip), sender);
       if (!release) {
         reply.header('retry-after', String(retryAfterSeconds));
         return refuseAndDrop(reply, body, tooMany());
