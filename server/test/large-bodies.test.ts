@@ -313,6 +313,15 @@ describe("one manager's large bodies", () => {
     await new Promise((wait) => setTimeout(wait, 100));
     const other = late('127.0.0.12');
     busy(await other.reply());
-    for (const client of [held, other]) client.close();
+    // An integration key is one sender as well.
+    const key = await makeKey(server.db, ['people:write']);
+    const request = `PUT /integration/v1/gifts/G-2 HTTP/1.1\r\nAuthorization: Bearer ${key}\r\nContent-Type: application/json\r\n`;
+    const feed = new RawClient(server, '127.0.0.13');
+    feed.start(photoBody('', 1024 * 1024), { request });
+    await new Promise((wait) => setTimeout(wait, 100));
+    const sameKey = new RawClient(server, '127.0.0.14');
+    sameKey.start(photoBody('', 1024 * 1024), { request });
+    assert.equal((await sameKey.reply()).status, 503);
+    for (const client of [held, other, feed, sameKey]) client.close();
   });
 });
