@@ -79,11 +79,15 @@ export interface PhotoUploadLimits {
   /** Large photo bodies taken at once by this instance, and from one client address. */
   bodiesAtOnce: number;
   bodiesPerAddress: number;
+  /** Large photo bodies of one manager at once (the app sends one; 2 by default). */
+  bodiesPerManager?: number;
   /** Uploads that may wait for a decode slot; past it a 503 at once. */
   decodeQueue: number;
   /** The longest one decode may take before it is refused. */
   decodeSeconds: number;
 }
+
+export const largeBodiesPerManager = 2;
 
 export const defaultPhotoUploads: PhotoUploadLimits = {
   bodiesAtOnce: 8,

@@ -44,6 +44,7 @@ import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import {
   defaultPhotoUploads,
+  largeBodiesPerManager,
   serverRoot,
   type ServerOptions,
   type Timeouts,
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     largeBodies: new BodiesInFlight({
       atOnce: options.photoUploads?.bodiesAtOnce ?? defaultPhotoUploads.bodiesAtOnce,
       perAddress: options.photoUploads?.bodiesPerAddress ?? defaultPhotoUploads.bodiesPerAddress,
+      perSender: options.photoUploads?.bodiesPerManager ?? largeBodiesPerManager,
     }),
     photoDecodes: new DecodeQueue({
       slots: decodesAtOnce,

@@ -63,13 +63,15 @@ describe('malformed bodies', () => {
       contentType: 'application/x-www-form-urlencoded',
       expect: 415,
     },
-    ...['utf-16le', 'UTF-16', 'latin1', '"iso-8859-1"'].map((charset) => ({
-      name: `JSON in charset ${charset}`,
-      path: 'sales/site/action',
-      raw: () => json(action()),
-      contentType: `application/json; charset=${charset}`,
-      expect: 415,
-    })),
+    ...['utf-16le', 'UTF-16', 'latin1', '"iso-8859-1"', 'utf-8; charset=utf-16le'].map(
+      (charset) => ({
+        name: `JSON in charset ${charset}`,
+        path: 'sales/site/action',
+        raw: () => json(action()),
+        contentType: `application/json; charset=${charset}`,
+        expect: 415,
+      }),
+    ),
     {
       name: 'a Content-Type whose parameters cannot be read',
       path: 'sales/site/action',

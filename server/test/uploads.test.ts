@@ -435,6 +435,20 @@ describe('JPEGs that cost more to decode than their size tells', () => {
     assert.equal(grey.status, 200, grey.message);
   });
 
+  test('a second frame header cannot hide the first frame from the memory count', async () => {
+    // The decoder allocates for the progressive frame before it meets the tiny baseline one.
+    const progressive = await progressiveJpeg(7071, 7071, 3, '4:4:4');
+    const { end } = scanOffsets(progressive);
+    const tinyBaselineFrame = Buffer.from([
+      0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x08, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00,
+    ]);
+    const reply = await upload(
+      Buffer.concat([progressive.subarray(0, end), tinyBaselineFrame, progressive.subarray(end)]),
+    );
+    assert.equal(reply.status, 422);
+    assert.equal(reply.message, 'Only JPEG or PNG pictures can be uploaded.');
+  });
+
   test("one manager's two large uploads leave a decode slot for another manager's photo", async () => {
     const otherToken = await server.login(demo.otherManager);
     const large = await progressiveJpeg(7071, 7071, 1, '4:4:4');

@@ -16,12 +16,15 @@ export class UnsupportedCharset extends Error {
 }
 
 const utf8 = /^utf-?8$/i;
+/** The parser keeps the first of repeated parameters; a proxy may read the last. */
+const charsetParameter = /;\s*charset\s*=/gi;
 
-/** Whether the Content-Type names a charset other than UTF-8 (or cannot be read at all). */
+/** Whether the Content-Type names a charset other than UTF-8, more than one, or cannot be read at all. */
 export function namesOtherCharset(contentType: string | undefined): boolean {
   if (contentType === undefined) return false;
   try {
     const { charset } = parse(contentType).parameters;
+    if ((contentType.match(charsetParameter)?.length ?? 0) > 1) return true;
     return charset !== undefined && !utf8.test(charset);
   } catch {
     return true;

@@ -48,13 +48,17 @@ function wait(body: Dropped) {
   scheduleTurn();
 }
 
+/** Bodies being dropped, so that none is dropped twice. */
+const beingDropped = new WeakSet<object>();
+
 /** Reads the rest of the body and drops it; resolves once the client has sent it all (or gone). */
 export function dropRest(rest: NodeJS.ReadableStream & Dropped & { readableEnded: boolean }) {
   return new Promise<void>((done) => {
-    if (rest.readableEnded || rest.destroyed) {
+    if (rest.readableEnded || rest.destroyed || beingDropped.has(rest)) {
       done();
       return;
     }
+    beingDropped.add(rest);
     rest.once('end', () => done()).once('close', () => done());
     rest.on('error', () => undefined);
     // Taking what is buffered marks the body as read by us: Node would
@@ -72,12 +76,23 @@ export function dropRest(rest: NodeJS.ReadableStream & Dropped & { readableEnded
 
 /**
  * A reply sent before anything read the body (a 413 on its stated length, a
- * 415, a 404) would leave Node to read the rest as fast as it comes: it is
- * dropped at the same pace as the others.
+ * 415, a 404, an integration key refused) would leave Node to read the rest as
+ * fast as it comes: it is dropped at the same pace as the others. When the
+ * connection closes after the reply (as Fastify makes it after a body it
+ * stopped reading, a 413 past the limit of a body of no stated length), the
+ * reply waits for the body's end: Node closes the socket once the reply is
+ * out, and the client, still sending, would be reset and lose the reply.
  */
 export function dropUnreadBodies(app: FastifyInstance) {
-  app.addHook('onSend', async (request) => {
+  app.addHook('onSend', async (request, reply) => {
     const body = request.raw;
-    if (!body.complete && body.readableFlowing === null) void dropRest(body);
+    if (body.complete) return;
+    const closes =
+      !reply.raw.shouldKeepAlive || /close/i.test(String(reply.getHeader('connection') ?? ''));
+    if (body.readableFlowing !== null && !closes) return;
+    // What the body was piped into is not read any more.
+    body.unpipe();
+    const dropped = dropRest(body);
+    if (closes) await dropped;
   });
 }

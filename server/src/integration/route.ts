@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Scope } from './keys.ts';
+import { takeLargeBodyPlace } from './large-bodies.ts';
 import { invalidBody, problemMediaType, problemSchema } from './problem.ts';
 import type { FieldProblem } from './records/index.ts';
 
@@ -29,7 +30,7 @@ export interface IntegrationRoute {
 }
 
 const problems = {
-  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 414, 415, 422, 429 or 500',
+  description: 'A problem (RFC 9457): 400, 401, 403, 404, 409, 413, 414, 415, 422, 429, 500 or 503',
   content: { [problemMediaType]: { schema: problemSchema } },
 };
 
@@ -52,7 +53,10 @@ export function integrationRoute(app: FastifyInstance, route: IntegrationRoute) 
     method: route.method,
     url: route.url,
     config: { scope: route.scope },
-    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+    // A path that takes a large body bounds how many arrive at once.
+    ...(route.bodyLimit
+      ? { bodyLimit: route.bodyLimit, preParsing: takeLargeBodyPlace(app.fielddesk) }
+      : {}),
     schema: {
       tags: [route.tag],
       summary: route.summary,

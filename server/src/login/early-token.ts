@@ -10,6 +10,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { ServerContext } from '../context.ts';
+import { isLargeBody } from '../http/bodies-in-flight.ts';
 import { bodyFromStart, readBodyStart } from '../http/body-start.ts';
 import { isUtf8Json } from '../http/charset.ts';
 import { dropRest } from '../http/dropped-bodies.ts';
@@ -19,9 +20,8 @@ import { authenticate } from './sessions.ts';
 
 /** More than the token and the JSON around it take. */
 const startBytes = 512;
-/** Bodies over the other paths' limit, or of no stated length, are large. */
-const largeBodyBytes = 64 * 1024;
 const retryAfterSeconds = 10;
+const noLeadingToken = Symbol('no leading token');
 
 /** `{"token":"...` with the token as plain text: how the app starts the body. */
 const leadingToken = /^\s*\{\s*"token"\s*:\s*"([^"\\]*)"/;
@@ -42,16 +42,21 @@ export function checkTokenBeforeBody(context: ServerContext) {
     if (!isUtf8Json(request.headers['content-type'])) return body;
     const start = await readBodyStart(body, startBytes);
     const token = leadingToken.exec(start.toString('latin1', 0, startBytes))?.[1];
+    // Bodies whose token cannot be read from the start share one sender's places.
+    let sender: unknown = noLeadingToken;
     if (token !== undefined) {
-      const refused = await authenticate(context.db, token, context.now()).then(
-        () => undefined,
-        (error: unknown) => error,
+      const signedIn = await authenticate(context.db, token, context.now()).then(
+        ({ manager }) => ({ manager }),
+        (error: unknown) => ({ error }),
       );
-      if (refused instanceof ApiError) return refuseAndDrop(reply, body, refused);
-      if (refused) throw refused;
+      if ('error' in signedIn) {
+        if (signedIn.error instanceof ApiError) return refuseAndDrop(reply, body, signedIn.error);
+        throw signedIn.error;
+      }
+      sender = signedIn.manager.id;
     }
-    if (isLarge(request)) {
-      const release = context.largeBodies.take(addressBucket(request.ip));
+    if (isLargeBody(request.headers['content-length'])) {
+      const release = context.largeBodies.take(addressBucket(request.ip), sender);
       if (!release) {
         reply.header('retry-after', String(retryAfterSeconds));
         return refuseAndDrop(reply, body, tooMany());
@@ -60,11 +65,6 @@ export function checkTokenBeforeBody(context: ServerContext) {
     }
     return bodyFromStart(start, body);
   };
-}
-
-function isLarge(request: FastifyRequest): boolean {
-  const length = request.headers['content-length'];
-  return length === undefined || Number(length) > largeBodyBytes;
 }
 
 async function refuseAndDrop(reply: FastifyReply, body: Readable, error: ApiError) {

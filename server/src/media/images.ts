@@ -87,8 +87,8 @@ const isProgressive = (marker: number) => (marker & 0x03) === 0x02;
 
 /**
  * The markers alone are easy to fake, so the segments are walked from the
- * start-of-image marker on: every segment must be whole, a frame header with a
- * width and one to four colour components must come before the first scan,
+ * start-of-image marker on: every segment must be whole, one frame header with
+ * a width and one to four colour components must come before the first scan,
  * and the scans must end in the end-of-image marker. Nothing is decoded; the
  * scans are counted on the way.
  */
@@ -110,6 +110,9 @@ function jpegLayout(bytes: Buffer): JpegLayout | undefined {
     const end = offset + 2 + length;
     if (length < 2 || end > bytes.length) return undefined;
     if (isFrameHeader(marker)) {
+      // One picture has one frame; the decoder allocates for the first, and
+      // a second would leave the budget counting the wrong one.
+      if (layout) return undefined;
       layout = frameLayout(bytes.subarray(offset + 4, end), isProgressive(marker));
       if (!layout) return undefined;
     }
