@@ -101,6 +101,24 @@ async function personValues(
   return values;
 }
 
+/**
+ * A PUT of a new ref that another request for the same ref created meanwhile (it committed
+ * after this one looked the ref up): a conflict to try again, not a wrong phone.
+ */
+async function racedCreate(
+  db: Db,
+  kind: 'managers' | 'staff',
+  ref: string,
+  ownId: number | undefined,
+): Promise<WriteResult | undefined> {
+  if (ownId !== undefined || (await idOfRef(db, kind, ref)) === undefined) return undefined;
+  return {
+    ok: false,
+    conflict: true,
+    problems: [{ field: 'ref', detail: `"${ref}" was being created by another request` }],
+  };
+}
+
 export async function putManager(
   db: Db,
   ref: string,
@@ -111,7 +129,8 @@ export async function putManager(
   const fields = asFields<ManagerFields>(input);
   const ownId = await idOfRef(db, 'managers', ref);
   const values = await personValues(db, problems, fields, ownId);
-  if (!problems.empty) return refused(problems.list);
+  if (!problems.empty)
+    return (await racedCreate(db, 'managers', ref, ownId)) ?? refused(problems.list);
   return putEmployee(
     db,
     'managers',
@@ -132,7 +151,9 @@ export async function putStaff(
   const ownId = await idOfRef(db, 'staff', ref);
   const values = await personValues(db, problems, fields, ownId);
   const managerId = await managerOfRef(db, problems, 'manager', fields.manager);
-  if (!problems.empty || managerId === undefined) return refused(problems.list);
+  if (!problems.empty || managerId === undefined) {
+    return (await racedCreate(db, 'staff', ref, ownId)) ?? refused(problems.list);
+  }
   const staffValues = { ...values, manager_id: managerId, active: 1 };
   return putEmployee(db, 'staff', { ref, id: ownId }, staffValues, now);
 }
