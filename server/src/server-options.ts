@@ -5,6 +5,7 @@ import type { CorsOrigins } from './http/cors.ts';
 import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
 import type { PressureLimits } from './ops/pressure.ts';
+import type { WorkerSettings } from './webhooks/worker.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
 
@@ -48,6 +49,11 @@ export interface ServerOptions {
   /** Refuse requests with a 503 while the process is overloaded (default: never). */
   pressure?: PressureLimits;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
+  /**
+   * The webhook delivery worker (defaults in webhooks/worker.ts; tests shorten
+   * the waits); `false` runs none in this process, the outbox is still written.
+   */
+  webhooks?: Partial<WorkerSettings> | false;
 }
 
 export interface Timeouts {

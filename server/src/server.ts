@@ -30,6 +30,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { siteRoutes } from './routes/sites.ts';
 import { seedIfEmpty } from './seed/seed.ts';
+import { defaultWorkerSettings, DeliveryWorker } from './webhooks/worker.ts';
 import { serverRoot, type ServerOptions, type Timeouts } from './server-options.ts';
 
 export { serverRoot, type ServerOptions, type Timeouts };
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
     checkReplies: options.checkReplies ?? false,
+    outbox: { now: Date.now, written: () => {} },
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
@@ -127,13 +129,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
   });
   app.decorate('fielddesk', context);
-  app.addHook('onClose', async () => db.destroy());
+  const worker = startDeliveryWorker(context, options.webhooks, app);
+  app.addHook('onClose', async () => {
+    await worker?.stop();
+    await db.destroy();
+  });
 
   try {
     await migrateToLatest(db as never, kind);
     await copyMediaFolder(db, mediaDir, context.now(), app.log);
     if (options.seedDemoData !== false) await seedIfEmpty(context, app.log);
   } catch (error) {
+    await worker?.stop();
     await db.destroy();
     throw error;
   }
@@ -151,6 +158,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerApi(app);
   await registerStaticFiles(app, options.webRoot);
   return app;
+}
+
+/** Sends the outbox's webhooks from this process; a decision made here rings it at once. */
+function startDeliveryWorker(
+  context: ServerContext,
+  settings: ServerOptions['webhooks'],
+  app: FastifyInstance,
+): DeliveryWorker | undefined {
+  if (settings === false) return undefined;
+  const worker = new DeliveryWorker(
+    context.db,
+    context.databaseKind,
+    {
+      ...defaultWorkerSettings,
+      allowPrivate: false,
+      httpsOnly: false,
+      now: context.outbox.now,
+      ...settings,
+    },
+    app.log,
+  );
+  context.outbox = { now: worker.now, written: () => worker.nudge() };
+  app.addHook('onReady', async () => worker.start());
+  return worker;
 }
 
 /** The backend paths, one plugin per area, under /api/. */

@@ -3,6 +3,7 @@
 // half done. PostgreSQL processes starting together wait on an advisory lock.
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DatabaseKind } from './connect.ts';
+import { decisionLogMigration } from './decision-log-migration.ts';
 import { createQueueVersions } from './queue-versions.ts';
 
 type AnyDb = Kysely<unknown>;
@@ -256,6 +257,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0004_login_failures', loginFailures],
     ['0005_login_failures_by_time', loginFailuresByTime(kind)],
     ['0006_photos', photos(kind)],
+    ['0008_decision_log', decisionLogMigration(kind)],
   ];
 }
 

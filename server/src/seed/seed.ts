@@ -54,6 +54,8 @@ export async function seedIfEmpty(context: ServerContext, log: FastifyBaseLogger
 /** Deletes every row, children first; the demo pictures too (ensureDemoPictures draws them again). */
 export async function clearAllData(db: Kysely<Database>): Promise<void> {
   const tables = [
+    'decision_log',
+    'webhook_deliveries',
     'sessions',
     'login_codes',
     'login_failures',

@@ -1,0 +1,242 @@
+// Sends what the outbox holds. Every instance runs one: it claims due
+// deliveries with a lease (on PostgreSQL with FOR UPDATE SKIP LOCKED, so
+// instances never take the same row), sends each, and writes the result. A
+// lease outlives the longest try, so no delivery is sent twice at once; a
+// lease left by an instance that died runs out and another takes the row.
+import { randomBytes } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import type { DatabaseKind } from '../db/connect.ts';
+import type { Database } from '../db/schema.ts';
+import { countWebhookDelivery, setOldestPendingDelivery } from '../ops/metrics.ts';
+import { retryDelayMs, type RetryRule } from './backoff.ts';
+import { openSecret } from './secrets.ts';
+import { sendWebhook, type SendRules, type TryResult } from './send.ts';
+import { signedHeaders } from './signature.ts';
+
+export interface WorkerSettings extends RetryRule, SendRules {
+  /** How often the outbox is looked at when nothing nudges the worker. */
+  pollMs: number;
+  /** How long a claim holds; longer than a try's time limit. */
+  leaseMs: number;
+  /** A delivery that still fails this long after it was written is marked failed. */
+  retryForMs: number;
+  /** Tries in flight at once in this process. */
+  concurrency: number;
+  /** Seals the endpoints' secrets (webhooks/secrets.ts). */
+  secretKey?: string;
+  now: () => number;
+}
+
+export const defaultWorkerSettings = {
+  pollMs: 1000,
+  leaseMs: 30_000,
+  timeoutMs: 10_000,
+  maxAnswerBytes: 64 * 1024,
+  firstRetryMs: 5000,
+  maxRetryMs: 3_600_000,
+  retryForMs: 24 * 3_600_000,
+  concurrency: 8,
+} as const;
+
+/** Delivered and failed rows are kept this long for the delivery log, then pruned. */
+const keptForMs = 30 * 24 * 3_600_000;
+const pruneEveryMs = 3_600_000;
+
+/** Where the worker says what went wrong: the server's logger, or standard error. */
+export interface WarningLog {
+  warn(facts: object, message: string): void;
+}
+
+interface ClaimedRow {
+  id: number;
+  endpoint_id: number;
+  message_id: string;
+  event: string;
+  body: string;
+  attempts: number;
+  queued_at: number;
+}
+
+export class DeliveryWorker {
+  private readonly owner = randomBytes(8).toString('hex');
+  private readonly inFlight = new Set<Promise<void>>();
+  private timer: NodeJS.Timeout | undefined;
+  private looking = false;
+  private lookAgain = false;
+  private stopped = true;
+  private lastPrune = 0;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly kind: DatabaseKind,
+    private readonly settings: WorkerSettings,
+    private readonly log: WarningLog,
+  ) {}
+
+  /** The outbox's clock: when a delivery is due, and how old it is. */
+  readonly now = () => this.settings.now();
+
+  start() {
+    this.stopped = false;
+    this.nudge();
+  }
+
+  /** Something was written to the outbox: look now rather than at the next poll. */
+  nudge() {
+    if (this.stopped) return;
+    if (this.looking) {
+      this.lookAgain = true;
+      return;
+    }
+    void this.look();
+  }
+
+  /** Claims nothing more; waits for the tries in flight (each ends within its time limit). */
+  async stop() {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await Promise.allSettled([...this.inFlight]);
+  }
+
+  /** Sends one delivery now, if it is due and free (the command line's ping). */
+  async sendNow(deliveryId: number): Promise<void> {
+    await this.claimAndSend(deliveryId);
+    await Promise.allSettled([...this.inFlight]);
+  }
+
+  private async look() {
+    this.looking = true;
+    clearTimeout(this.timer);
+    try {
+      do {
+        this.lookAgain = false;
+        await this.claimAndSend();
+      } while (this.lookAgain && !this.stopped);
+      await this.housekeeping();
+    } catch (error) {
+      this.log.warn({ err: error }, 'The webhook outbox could not be read');
+    } finally {
+      this.looking = false;
+      if (!this.stopped) this.timer = setTimeout(() => this.nudge(), this.settings.pollMs);
+    }
+  }
+
+  private async claimAndSend(onlyId?: number) {
+    const free = this.settings.concurrency - this.inFlight.size;
+    if (free <= 0 || (this.stopped && onlyId === undefined)) return;
+    const rows = await this.claim(free, onlyId);
+    if (rows.length === 0) return;
+    const endpoints = await this.db
+      .selectFrom('webhook_endpoints')
+      .select(['id', 'name', 'url', 'secret'])
+      .where(
+        'id',
+        'in',
+        rows.map((row) => row.endpoint_id),
+      )
+      .execute();
+    for (const row of rows) {
+      const endpoint = endpoints.find((candidate) => candidate.id === row.endpoint_id);
+      const attempt: Promise<void> = this.attempt(row, endpoint)
+        .catch((error) => this.log.warn({ err: error }, 'A webhook try could not be recorded'))
+        .finally(() => {
+          this.inFlight.delete(attempt);
+          this.nudge();
+        });
+      this.inFlight.add(attempt);
+    }
+  }
+
+  private async claim(count: number, onlyId?: number): Promise<ClaimedRow[]> {
+    const now = this.settings.now();
+    const skipLocked = this.kind === 'postgres' ? sql`for update skip locked` : sql``;
+    const onlyThat = onlyId === undefined ? sql`` : sql`and id = ${onlyId}`;
+    const { rows } = await sql<ClaimedRow>`
+      update webhook_deliveries
+      set lease_owner = ${this.owner}, lease_until = ${now + this.settings.leaseMs}
+      where id in (
+        select id from webhook_deliveries
+        where status = 'pending' and next_attempt_at <= ${now}
+          and (lease_until is null or lease_until < ${now}) ${onlyThat}
+        order by next_attempt_at, id
+        limit ${count}
+        ${skipLocked})
+      returning id, endpoint_id, message_id, event, body, attempts, queued_at
+    `.execute(this.db);
+    return rows;
+  }
+
+  private async attempt(
+    row: ClaimedRow,
+    endpoint: { name: string; url: string; secret: string } | undefined,
+  ) {
+    let result: TryResult;
+    if (!endpoint) result = { delivered: false, error: 'the endpoint was removed' };
+    else {
+      try {
+        const secret = openSecret(endpoint.secret, this.settings.secretKey);
+        const seconds = Math.floor(this.settings.now() / 1000);
+        const headers = signedHeaders(secret, row.message_id, seconds, row.body);
+        result = await sendWebhook(endpoint.url, { ...headers }, row.body, this.settings);
+      } catch (error) {
+        result = { delivered: false, error: (error as Error).message };
+      }
+    }
+    await this.record(row, result, endpoint?.name);
+  }
+
+  private async record(row: ClaimedRow, result: TryResult, endpointName: string | undefined) {
+    const now = this.settings.now();
+    const attempts = row.attempts + 1;
+    if (result.delivered) {
+      await this.db
+        .updateTable('webhook_deliveries')
+        .set({ status: 'delivered', attempts, delivered_at: now, lease_owner: null, lease_until: null })
+        .where('id', '=', row.id)
+        .where('lease_owner', '=', this.owner)
+        .execute();
+      countWebhookDelivery(row.event, 'delivered');
+      return;
+    }
+    const givenUp = now - Number(row.queued_at) >= this.settings.retryForMs;
+    await this.db
+      .updateTable('webhook_deliveries')
+      .set({
+        status: givenUp ? 'failed' : 'pending',
+        attempts,
+        last_error: result.error.slice(0, 500),
+        next_attempt_at: givenUp ? now : now + retryDelayMs(attempts, this.settings),
+        lease_owner: null,
+        lease_until: null,
+      })
+      .where('id', '=', row.id)
+      .where('lease_owner', '=', this.owner)
+      .execute();
+    countWebhookDelivery(row.event, givenUp ? 'failed' : 'retry');
+    const line = givenUp ? 'A webhook delivery failed for good' : 'A webhook try failed';
+    // The endpoint's name and the reason, never its URL (it may hold the receiver's token).
+    this.log.warn(
+      { endpoint: endpointName, delivery: row.id, attempts, reason: result.error },
+      line,
+    );
+  }
+
+  /** The oldest pending delivery's age for the metrics, and an hourly prune of old rows. */
+  private async housekeeping() {
+    const now = this.settings.now();
+    const oldest = await this.db
+      .selectFrom('webhook_deliveries')
+      .select((eb) => eb.fn.min('queued_at').as('queued_at'))
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    const queuedAt = oldest?.queued_at;
+    setOldestPendingDelivery(queuedAt == null ? 0 : Math.max(0, (now - Number(queuedAt)) / 1000));
+    if (now - this.lastPrune < pruneEveryMs) return;
+    this.lastPrune = now;
+    await this.db
+      .deleteFrom('webhook_deliveries')
+      .where('status', '!=', 'pending')
+      .where('created_at', '<', now - keptForMs)
+      .execute();
+  }
+}
