@@ -36,7 +36,9 @@ const production = process.env.NODE_ENV === 'production';
 const { db, kind } = await connectDatabase({
   url: settings.databaseUrl ?? defaultDatabaseUrl,
   schema: settings.databaseSchema,
-}).catch((error: Error) => refuse(`The database of DATABASE_URL cannot be used (${error.message}).`));
+}).catch((error: Error) =>
+  refuse(`The database of DATABASE_URL cannot be used (${error.message}).`),
+);
 
 try {
   await migrateToLatest(db as never, kind);
@@ -111,7 +113,8 @@ async function list() {
 }
 
 async function remove(name: string) {
-  if (!(await removeEndpoint(db, name))) throw new RefusedDestination(`No endpoint is named ${name}.`);
+  if (!(await removeEndpoint(db, name)))
+    throw new RefusedDestination(`No endpoint is named ${name}.`);
   process.stdout.write(`Endpoint ${name} removed, with its deliveries.\n`);
 }
 

@@ -27,7 +27,9 @@ export interface DecisionFacts {
  * SQLite has one writer at a time, so its ids are already in commit order.
  */
 const writingTransaction = (kind: DatabaseKind) =>
-  kind === 'postgres' ? sql<number>`cast(cast(pg_current_xact_id() as text) as bigint)` : sql<number>`0`;
+  kind === 'postgres'
+    ? sql<number>`cast(cast(pg_current_xact_id() as text) as bigint)`
+    : sql<number>`0`;
 
 export async function recordDecision(
   trx: Transaction<Database>,

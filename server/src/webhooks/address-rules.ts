@@ -44,7 +44,9 @@ export function parseEndpointUrl(text: string, rules: DestinationRules): URL {
   if (!URL.canParse(text)) throw new RefusedDestination('The address is not a URL.');
   const url = new URL(text);
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new RefusedDestination('The address must start with https:// (or http:// outside production).');
+    throw new RefusedDestination(
+      'The address must start with https:// (or http:// outside production).',
+    );
   if (rules.httpsOnly && url.protocol !== 'https:')
     throw new RefusedDestination('The address must start with https:// when NODE_ENV=production.');
   if (url.username || url.password)

@@ -20,8 +20,7 @@ export interface SendRules extends DestinationRules {
 }
 
 export type TryResult =
-  | { delivered: true; status: number }
-  | { delivered: false; error: string; status?: number };
+  { delivered: true; status: number } | { delivered: false; error: string; status?: number };
 
 const keptConnections = {
   http: new http.Agent({ keepAlive: true, maxSockets: 16 }),
@@ -66,7 +65,10 @@ function describe(error: Error & { code?: string }): string {
 
 /** A short, printable piece of the answer, for the delivery log. */
 function answerExcerpt(bytes: Buffer): string {
-  const text = bytes.toString('utf8').replace(/[\p{Cc}\p{Cf}]+/gu, ' ').trim();
+  const text = bytes
+    .toString('utf8')
+    .replace(/[\p{Cc}\p{Cf}]+/gu, ' ')
+    .trim();
   return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
 
@@ -85,7 +87,8 @@ export function sendWebhook(
   const host = bareHost(url);
   // A literal address is never looked up: it is checked here.
   const literalRefused = isIP(host) && !rules.allowPrivate ? forbiddenAddress(host) : undefined;
-  if (literalRefused) return Promise.resolve({ delivered: false, error: `refused: ${literalRefused}` });
+  if (literalRefused)
+    return Promise.resolve({ delivered: false, error: `refused: ${literalRefused}` });
 
   const secure = url.protocol === 'https:';
   return new Promise((settle) => {
@@ -119,7 +122,11 @@ export function sendWebhook(
           const excerpt = answerExcerpt(Buffer.concat(kept));
           const redirect = status >= 300 && status < 400 ? ' (redirects are not followed)' : '';
           finish(
-            { delivered: false, status, error: `HTTP ${status}${redirect}${excerpt ? `: ${excerpt}` : ''}` },
+            {
+              delivered: false,
+              status,
+              error: `HTTP ${status}${redirect}${excerpt ? `: ${excerpt}` : ''}`,
+            },
             cutOff,
           );
         };
@@ -133,7 +140,8 @@ export function sendWebhook(
       },
     );
     const timer = setTimeout(
-      () => finish({ delivered: false, error: `no answer within ${rules.timeoutMs / 1000} s` }, true),
+      () =>
+        finish({ delivered: false, error: `no answer within ${rules.timeoutMs / 1000} s` }, true),
       rules.timeoutMs,
     );
     request.on('error', (error) => finish({ delivered: false, error: describe(error) }, true));

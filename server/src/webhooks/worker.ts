@@ -191,7 +191,13 @@ export class DeliveryWorker {
     if (result.delivered) {
       await this.db
         .updateTable('webhook_deliveries')
-        .set({ status: 'delivered', attempts, delivered_at: now, lease_owner: null, lease_until: null })
+        .set({
+          status: 'delivered',
+          attempts,
+          delivered_at: now,
+          lease_owner: null,
+          lease_until: null,
+        })
         .where('id', '=', row.id)
         .where('lease_owner', '=', this.owner)
         .execute();
