@@ -131,6 +131,20 @@ const serverZones = [
     message: 'Pictures serve the routes; they import no route, sign-in or start-up.',
   },
   {
+    target: server('decisions'),
+    from: server(''),
+    except: ['./decisions', './db', './ops/metrics.ts'],
+    message:
+      'The decision log serves the routes: it imports only itself, the database and metrics.',
+  },
+  {
+    target: server('webhooks'),
+    from: server(''),
+    except: ['./webhooks', './decisions', './db', './ops/metrics.ts'],
+    message:
+      'Webhook delivery reads the outbox: it imports only itself, the decision log, the database and metrics.',
+  },
+  {
     target: server('routes'),
     from: aboveTheRoutes,
     message: 'The routes are registered by the builder; they import nothing of the start-up.',

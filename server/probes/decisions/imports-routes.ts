@@ -1,0 +1,4 @@
+// The decision log reaching up into a route.
+import { decisionBody } from '../routes/decide.ts';
+
+export const refused = decisionBody;
