@@ -188,6 +188,12 @@ describe('a receiver that never takes a delivery', () => {
       );
       const ids = await pendingIds(server, demo.manager);
       await server.post('sales/order/action', { token, id: ids.orderId, status: 2 });
+      await receiver.waitFor(1);
+      await new Promise((done) => setTimeout(done, 150));
+      const waiting = /fielddesk_webhook_oldest_pending_seconds ([0-9.e-]+)/.exec(
+        await metricsRegistry.metrics(),
+      );
+      assert.ok(Number(waiting?.[1]) > 0, 'the oldest pending delivery has an age');
       const failed = await until(async () => {
         const row = await server.db.selectFrom('webhook_deliveries').selectAll().executeTakeFirst();
         return row?.status === 'failed' ? row : undefined;
