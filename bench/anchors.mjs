@@ -52,3 +52,6 @@ export const serverAnchors = {
 };
 
 export const serverBudgets = { queueToBareRatio: 0.25, queueP99: 100, twoProcessesRatio: 1.8 };
+
+/** Decisions out is new: budgets only. Approvals with the log and the outbox keep 90 % of the release before's rate. */
+export const decisionBudgets = { approvalsRatio: 0.9 };

@@ -13,7 +13,15 @@ function percentile(sorted, share) {
 }
 
 /** One load of `connections` for `duration` seconds against `target` (see load.mjs). */
-export async function loadTest({ url, target, connections, duration = 10, fixture, processes }) {
+export async function loadTest({
+  url,
+  target,
+  connections,
+  duration = 10,
+  fixture,
+  processes,
+  approvalOffset = 0,
+}) {
   const count = Math.min(processes ?? loadProcesses, connections);
   const shares = Array.from(
     { length: count },
@@ -29,6 +37,7 @@ export async function loadTest({ url, target, connections, duration = 10, fixtur
           connections: share,
           duration,
           fixture,
+          approvalOffset,
           approvalStart: index,
           approvalStride: count,
         }),

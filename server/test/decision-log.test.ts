@@ -192,12 +192,12 @@ describe('the decision log', () => {
     );
     const [first, second] = added;
     assert.notEqual(first!.message_id, second!.message_id);
-    const body = JSON.parse(first!.body);
-    assert.equal(body.type, 'order.cancelled');
-    assert.equal(body.timestamp, new Date(testStart).toISOString());
-    assert.equal(body.data.entry.id, ids.orderId);
-    assert.equal(body.data.decided_at, new Date(testStart).toISOString());
-    assert.match(body.data.decided_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const logged = (await logRows(server)).at(-2)!;
+    assert.equal(logged.entry_id, ids.orderId);
+    assert.deepEqual(
+      added.map((row) => Number(row.decision_id)),
+      [logged.id, logged.id],
+    );
     assert.equal(first!.status, 'pending');
   });
 });

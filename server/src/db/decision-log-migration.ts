@@ -66,7 +66,8 @@ export function decisionLogMigration(kind: DatabaseKind) {
         .addColumn('message_id', 'text', (c) => c.notNull().unique())
         .addColumn('event', 'text', (c) => c.notNull())
         .addColumn('decision_id', 'bigint')
-        .addColumn('body', 'text', (c) => c.notNull())
+        // A ping's body; a decision's is made from its log row, which never changes.
+        .addColumn('body', 'text')
         // pending, delivered or failed
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))

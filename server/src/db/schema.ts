@@ -202,8 +202,10 @@ export interface WebhookDeliveriesTable {
   /** The webhook-id header: the same on every try, so a receiver drops repeats. */
   message_id: string;
   event: string;
+  /** The logged decision it tells of; null for a ping. */
   decision_id: number | null;
-  body: string;
+  /** A ping's body; a decision's is made from its log row, which never changes. */
+  body: string | null;
   status: 'pending' | 'delivered' | 'failed';
   attempts: Generated<number>;
   last_error: string | null;

@@ -1,21 +1,17 @@
 // The organisation's own references of an entry and of a manager, as the
-// integration API stores them; null for records made without one.
-import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+// integration API stores them, as expressions of the statement that writes the
+// log row (no round trip of their own); null for records made without one.
+import { sql, type RawBuilder } from 'kysely';
 import type { EntryKind } from './kinds.ts';
 
-export async function entryRef(
-  _trx: Transaction<Database>,
+export function entryRefExpression(
   _kind: EntryKind,
   _entryId: number,
   _infoId: number | null,
-): Promise<string | null> {
-  return null;
+): RawBuilder<string | null> {
+  return sql<string | null>`null`;
 }
 
-export async function managerRef(
-  _trx: Transaction<Database>,
-  _managerId: number,
-): Promise<string | null> {
-  return null;
+export function managerRefExpression(_managerId: number): RawBuilder<string | null> {
+  return sql<string | null>`null`;
 }

@@ -9,6 +9,7 @@ import type { DatabaseKind } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { countWebhookDelivery, setOldestPendingDelivery } from '../ops/metrics.ts';
 import { retryDelayMs, type RetryRule } from './backoff.ts';
+import { decisionBodies } from './body.ts';
 import { openSecret } from './secrets.ts';
 import { sendWebhook, type SendRules, type TryResult } from './send.ts';
 import { signedHeaders } from './signature.ts';
@@ -35,8 +36,11 @@ export const defaultWorkerSettings = {
   firstRetryMs: 5000,
   maxRetryMs: 3_600_000,
   retryForMs: 24 * 3_600_000,
-  concurrency: 8,
+  concurrency: 16,
 } as const;
+
+/** How long a nudge waits, and a delivered mark, to gather the others of the moment. */
+const gatherMs = 10;
 
 /** Delivered and failed rows are kept this long for the delivery log, then pruned. */
 const keptForMs = 30 * 24 * 3_600_000;
@@ -52,7 +56,8 @@ interface ClaimedRow {
   endpoint_id: number;
   message_id: string;
   event: string;
-  body: string;
+  decision_id: number | null;
+  body: string | null;
   attempts: number;
   queued_at: number;
 }
@@ -61,10 +66,14 @@ export class DeliveryWorker {
   private readonly owner = randomBytes(8).toString('hex');
   private readonly inFlight = new Set<Promise<void>>();
   private timer: NodeJS.Timeout | undefined;
-  private looking = false;
+  /** A look is on its way (scheduled or running): a nudge meanwhile asks for one more. */
+  private busy = false;
   private lookAgain = false;
   private stopped = true;
+  private lastHousekeeping = 0;
   private lastPrune = 0;
+  private delivered: { id: number; event: string; done: () => void }[] = [];
+  private flushTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -81,14 +90,20 @@ export class DeliveryWorker {
     this.nudge();
   }
 
-  /** Something was written to the outbox: look now rather than at the next poll. */
+  /**
+   * Something was written to the outbox: look soon rather than at the next poll. The
+   * decisions of the next few milliseconds are gathered into one claim: on SQLite every
+   * claim is a write of its own.
+   */
   nudge() {
     if (this.stopped) return;
-    if (this.looking) {
+    if (this.busy) {
       this.lookAgain = true;
       return;
     }
-    void this.look();
+    this.busy = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.look(), gatherMs);
   }
 
   /** Claims nothing more; waits for the tries in flight (each ends within its time limit). */
@@ -105,19 +120,20 @@ export class DeliveryWorker {
   }
 
   private async look() {
-    this.looking = true;
-    clearTimeout(this.timer);
     try {
       do {
         this.lookAgain = false;
         await this.claimAndSend();
       } while (this.lookAgain && !this.stopped);
-      await this.housekeeping();
+      if (this.now() - this.lastHousekeeping >= this.settings.pollMs) await this.housekeeping();
     } catch (error) {
       this.log.warn({ err: error }, 'The webhook outbox could not be read');
     } finally {
-      this.looking = false;
-      if (!this.stopped) this.timer = setTimeout(() => this.nudge(), this.settings.pollMs);
+      this.busy = false;
+      if (!this.stopped) {
+        clearTimeout(this.timer);
+        this.timer = setTimeout(() => this.nudge(), this.settings.pollMs);
+      }
     }
   }
 
@@ -135,9 +151,10 @@ export class DeliveryWorker {
         rows.map((row) => row.endpoint_id),
       )
       .execute();
+    const bodies = await decisionBodies(this.db, rows);
     for (const row of rows) {
       const endpoint = endpoints.find((candidate) => candidate.id === row.endpoint_id);
-      const attempt: Promise<void> = this.attempt(row, endpoint)
+      const attempt: Promise<void> = this.attempt(row, endpoint, bodies.get(row.id))
         .catch((error) => this.log.warn({ err: error }, 'A webhook try could not be recorded'))
         .finally(() => {
           this.inFlight.delete(attempt);
@@ -147,21 +164,31 @@ export class DeliveryWorker {
     }
   }
 
+  /** Due deliveries under a lease of ours; a read first, so that an empty outbox costs no write. */
   private async claim(count: number, onlyId?: number): Promise<ClaimedRow[]> {
     const now = this.settings.now();
+    let due = this.db
+      .selectFrom('webhook_deliveries')
+      .select('id')
+      .where('status', '=', 'pending')
+      .where('next_attempt_at', '<=', now)
+      .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<', now)]))
+      .orderBy('next_attempt_at')
+      .orderBy('id')
+      .limit(count);
+    if (onlyId !== undefined) due = due.where('id', '=', onlyId);
+    const candidates = (await due.execute()).map((row) => row.id);
+    if (candidates.length === 0) return [];
     const skipLocked = this.kind === 'postgres' ? sql`for update skip locked` : sql``;
-    const onlyThat = onlyId === undefined ? sql`` : sql`and id = ${onlyId}`;
     const { rows } = await sql<ClaimedRow>`
       update webhook_deliveries
       set lease_owner = ${this.owner}, lease_until = ${now + this.settings.leaseMs}
       where id in (
         select id from webhook_deliveries
-        where status = 'pending' and next_attempt_at <= ${now}
-          and (lease_until is null or lease_until < ${now}) ${onlyThat}
-        order by next_attempt_at, id
-        limit ${count}
+        where id in (${sql.join(candidates)}) and status = 'pending'
+          and (lease_until is null or lease_until < ${now})
         ${skipLocked})
-      returning id, endpoint_id, message_id, event, body, attempts, queued_at
+      returning id, endpoint_id, message_id, event, decision_id, body, attempts, queued_at
     `.execute(this.db);
     return rows;
   }
@@ -169,15 +196,18 @@ export class DeliveryWorker {
   private async attempt(
     row: ClaimedRow,
     endpoint: { name: string; url: string; secret: string } | undefined,
+    body: string | undefined,
   ) {
     let result: TryResult;
     if (!endpoint) result = { delivered: false, error: 'the endpoint was removed' };
+    else if (body === undefined)
+      result = { delivered: false, error: 'the decision is no longer in the decision log' };
     else {
       try {
         const secret = openSecret(endpoint.secret, this.settings.secretKey);
         const seconds = Math.floor(this.settings.now() / 1000);
-        const headers = signedHeaders(secret, row.message_id, seconds, row.body);
-        result = await sendWebhook(endpoint.url, { ...headers }, row.body, this.settings);
+        const headers = signedHeaders(secret, row.message_id, seconds, body);
+        result = await sendWebhook(endpoint.url, { ...headers }, body, this.settings);
       } catch (error) {
         result = { delivered: false, error: (error as Error).message };
       }
@@ -186,24 +216,12 @@ export class DeliveryWorker {
   }
 
   private async record(row: ClaimedRow, result: TryResult, endpointName: string | undefined) {
-    const now = this.settings.now();
-    const attempts = row.attempts + 1;
     if (result.delivered) {
-      await this.db
-        .updateTable('webhook_deliveries')
-        .set({
-          status: 'delivered',
-          attempts,
-          delivered_at: now,
-          lease_owner: null,
-          lease_until: null,
-        })
-        .where('id', '=', row.id)
-        .where('lease_owner', '=', this.owner)
-        .execute();
-      countWebhookDelivery(row.event, 'delivered');
+      await new Promise<void>((done) => this.markDelivered(row, done));
       return;
     }
+    const now = this.settings.now();
+    const attempts = row.attempts + 1;
     const givenUp = now - Number(row.queued_at) >= this.settings.retryForMs;
     await this.db
       .updateTable('webhook_deliveries')
@@ -227,9 +245,46 @@ export class DeliveryWorker {
     );
   }
 
+  /** Deliveries that succeeded are marked in one write for all that end close together. */
+  private markDelivered(row: ClaimedRow, done: () => void) {
+    this.delivered.push({ id: row.id, event: row.event, done });
+    this.flushTimer ??= setTimeout(() => void this.flushDelivered(), gatherMs);
+  }
+
+  private async flushDelivered() {
+    const batch = this.delivered;
+    this.delivered = [];
+    this.flushTimer = undefined;
+    try {
+      await this.db
+        .updateTable('webhook_deliveries')
+        .set((eb) => ({
+          status: 'delivered',
+          attempts: eb('attempts', '+', 1),
+          delivered_at: this.settings.now(),
+          lease_owner: null,
+          lease_until: null,
+        }))
+        .where(
+          'id',
+          'in',
+          batch.map((entry) => entry.id),
+        )
+        .where('lease_owner', '=', this.owner)
+        .execute();
+      for (const entry of batch) countWebhookDelivery(entry.event, 'delivered');
+    } catch (error) {
+      // Left pending under our lease: tried again once it runs out, under the same webhook-id.
+      this.log.warn({ err: error }, 'Delivered webhooks could not be marked');
+    } finally {
+      for (const entry of batch) entry.done();
+    }
+  }
+
   /** The oldest pending delivery's age for the metrics, and an hourly prune of old rows. */
   private async housekeeping() {
     const now = this.settings.now();
+    this.lastHousekeeping = now;
     const oldest = await this.db
       .selectFrom('webhook_deliveries')
       .select((eb) => eb.fn.min('queued_at').as('queued_at'))
