@@ -35,20 +35,18 @@ export function decisionLogMigration(kind: DatabaseKind) {
         .addColumn('address', 'text', (c) => c.notNull())
         .addColumn('decided_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createIndex('decision_log_by_position')
-        .on('decision_log')
-        .columns(['txid', 'id'])
-        .execute();
+      // The feed's order. SQLite's is the row id's (decisions/feed.ts): no index to keep.
+      if (kind === 'postgres') {
+        await db.schema
+          .createIndex('decision_log_by_position')
+          .on('decision_log')
+          .columns(['txid', 'id'])
+          .execute();
+      }
       await db.schema
         .createIndex('decision_log_by_entry')
         .on('decision_log')
         .columns(['kind', 'entry_id'])
-        .execute();
-      await db.schema
-        .createIndex('decision_log_by_time')
-        .on('decision_log')
-        .columns(['decided_at'])
         .execute();
 
       await withId(db.schema.createTable('webhook_endpoints'), kind)
@@ -63,7 +61,8 @@ export function decisionLogMigration(kind: DatabaseKind) {
 
       await withId(db.schema.createTable('webhook_deliveries'), kind)
         .addColumn('endpoint_id', 'integer', (c) => c.notNull().references('webhook_endpoints.id'))
-        .addColumn('message_id', 'text', (c) => c.notNull().unique())
+        // Unique by how it is made (decisions/record.ts): no index of its own to keep.
+        .addColumn('message_id', 'text', (c) => c.notNull())
         .addColumn('event', 'text', (c) => c.notNull())
         .addColumn('decision_id', 'bigint')
         // A ping's body; a decision's is made from its log row, which never changes.

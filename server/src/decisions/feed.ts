@@ -29,26 +29,25 @@ export async function readFeed(
   after: FeedPosition,
   limit: number,
 ): Promise<FeedPage> {
-  let query = db
-    .selectFrom('decision_log')
-    .selectAll()
-    .where((eb) =>
-      eb.or([
-        eb('txid', '>', after.txid),
-        eb.and([eb('txid', '=', after.txid), eb('id', '>', after.id)]),
-      ]),
-    )
-    .orderBy('txid')
-    .orderBy('id')
-    .limit(limit);
-  if (kind === 'postgres') {
-    query = query.where(
-      'txid',
-      '<',
-      sql<number>`cast(cast(pg_snapshot_xmin(pg_current_snapshot()) as text) as bigint)`,
-    );
-  }
-  const rows = await query.execute();
+  const query = db.selectFrom('decision_log').selectAll().limit(limit);
+  const rows =
+    kind === 'postgres'
+      ? await query
+          .where((eb) =>
+            eb.or([
+              eb('txid', '>', after.txid),
+              eb.and([eb('txid', '=', after.txid), eb('id', '>', after.id)]),
+            ]),
+          )
+          .where(
+            'txid',
+            '<',
+            sql<number>`cast(cast(pg_snapshot_xmin(pg_current_snapshot()) as text) as bigint)`,
+          )
+          .orderBy('txid')
+          .orderBy('id')
+          .execute()
+      : await query.where('id', '>', after.id).orderBy('id').execute();
   const last = rows.at(-1);
   return { data: rows.map(decisionItem), next: cursorOf(last ?? after) };
 }
