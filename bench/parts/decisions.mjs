@@ -24,7 +24,7 @@ const currentSource = join(projectRoot, 'server', 'src');
 const connections = 50;
 const latencyDecisions = 300;
 const outboxDeliveries = 20_000;
-const duration = 5;
+const duration = 4;
 
 function percentile(sorted, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
@@ -63,16 +63,9 @@ const runLabels = {
  * copy of the seeded database (the same entries every time).
  */
 async function approvalRuns({ template, fixture, releaseBefore, receiver, duration, label }) {
-  const order = [
-    'before',
-    'after',
-    'sending',
-    'log only',
-    'before',
-    'after',
-    'sending',
-    'log only',
-  ];
+  // Three rounds: the machine is shared, so each kind is measured early, midway and late.
+  const round = ['before', 'after', 'sending', 'log only'];
+  const order = [...round, ...round, ...round];
   const runs = [];
   for (const [index, release] of order.entries()) {
     const databaseUrl = await databaseCopy(template, `${label}_${index}`.toLowerCase());
@@ -285,7 +278,7 @@ export async function measureDecisions() {
           times(result.sendingRatio),
         ]),
       ) +
-      '\n\nMeans of the two runs of each kind. "Another instance sends": the loaded instance writes the log and the outbox in each decision\'s transaction and a second instance, not loaded, sends the webhooks (as in a deployment of several instances, where any may send). "This instance sends too": the loaded instance also makes one outgoing request per approval, work the release before did not do at all.',
+      '\n\nMeans of the three runs of each kind. "Another instance sends": the loaded instance writes the log and the outbox in each decision\'s transaction and a second instance, not loaded, sends the webhooks (as in a deployment of several instances, where any may send). "This instance sends too": the loaded instance also makes one outgoing request per approval, work the release before did not do at all.',
     `### From a decision to its webhook\n\n${latencyDecisions} approvals one after the other on SQLite, one endpoint on a local receiver that answers 204 at once; the clock is the bench process's, which both sends the decisions and receives the webhooks. A webhook can arrive before its reply is read (a negative time): the instance sends it as soon as the decision commits.\n\n` +
       table(
         ['From', 'p50', 'p99', 'slowest'],

@@ -79,15 +79,12 @@ export function decisionLogMigration(kind: DatabaseKind) {
         .addColumn('queued_at', 'bigint', (c) => c.notNull())
         .addColumn('delivered_at', 'bigint')
         .execute();
+      // The one index of the outbox, for the claims; a delivery log reads back along the id
+      // (an organisation has few endpoints), so each decision writes one index entry fewer.
       await db.schema
         .createIndex('webhook_deliveries_due')
         .on('webhook_deliveries')
         .columns(['status', 'next_attempt_at'])
-        .execute();
-      await db.schema
-        .createIndex('webhook_deliveries_by_endpoint')
-        .on('webhook_deliveries')
-        .columns(['endpoint_id', 'id'])
         .execute();
     },
   };

@@ -1,6 +1,6 @@
 // The delivery log of one endpoint, newest first, and a way to send one again.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, WebhookDeliveriesTable } from '../db/schema.ts';
 
 export interface DeliveryRecord {
   id: number;
@@ -29,8 +29,25 @@ export async function deliveryLog(
     .orderBy('id', 'desc')
     .limit(limit);
   if (before !== undefined) query = query.where('id', '<', before);
-  const rows = await query.execute();
-  return rows.map((row) => ({
+  return (await query.execute()).map(deliveryRecord);
+}
+
+export async function findDelivery(
+  db: Kysely<Database>,
+  endpointId: number,
+  deliveryId: number,
+): Promise<DeliveryRecord | undefined> {
+  const row = await db
+    .selectFrom('webhook_deliveries')
+    .selectAll()
+    .where('endpoint_id', '=', endpointId)
+    .where('id', '=', deliveryId)
+    .executeTakeFirst();
+  return row && deliveryRecord(row);
+}
+
+function deliveryRecord(row: Selectable<WebhookDeliveriesTable>): DeliveryRecord {
+  return {
     id: row.id,
     webhook_id: row.message_id,
     event: row.event,
@@ -40,7 +57,7 @@ export async function deliveryLog(
     next_attempt_at: row.status === 'pending' ? iso(row.next_attempt_at) : null,
     created_at: iso(row.created_at)!,
     delivered_at: iso(row.delivered_at),
-  }));
+  };
 }
 
 /**
