@@ -9,13 +9,13 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { connectDatabase, type DatabaseKind } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { Database } from '../src/db/schema.ts';
 import { readFeed } from '../src/decisions/feed.ts';
 import { decisionItem, feedStart, positionOf, type DecisionItem } from '../src/decisions/item.ts';
-import { recordDecision } from '../src/decisions/record.ts';
+import { decideAndRecord } from '../src/decisions/record.ts';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
@@ -64,6 +64,15 @@ const facts = (entryId: number) => ({
   decidedAt: Date.UTC(2026, 5, 1),
 });
 
+/** A decision as the app's paths make it; the entry it changes is a district of its own. */
+async function decide(trx: Transaction<Database>, kind: DatabaseKind, entryId: number) {
+  const update = trx
+    .updateTable('districts')
+    .set({ name: `Decided ${entryId}` })
+    .where('bn_name', '=', `District ${entryId}`);
+  assert.ok(await decideAndRecord(trx, kind, update, facts(entryId), 0));
+}
+
 async function openDatabase() {
   const url =
     postgresUrl ??
@@ -71,6 +80,10 @@ async function openDatabase() {
   const schema = postgresUrl ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const { db, kind } = await connectDatabase({ url, schema });
   await migrateToLatest(db as never, kind);
+  await db
+    .insertInto('districts')
+    .values([1, 2, 3, 4, 5].map((n) => ({ name: 'A district', bn_name: `District ${n}` })))
+    .execute();
   return { db, kind, schema, file: postgresUrl ? undefined : url.slice('sqlite:'.length) };
 }
 
@@ -85,13 +98,13 @@ async function lateCommit(db: Kysely<Database>, kind: DatabaseKind, read: Reader
   let inserted!: () => void;
   const firstInserted = new Promise<void>((done) => (inserted = done));
   const first = db.transaction().execute(async (trx) => {
-    await recordDecision(trx, kind, facts(1), 0);
+    await decide(trx, kind, 1);
     inserted();
     await held;
   });
   await firstInserted;
   for (const entryId of [2, 3]) {
-    await db.transaction().execute((trx) => recordDecision(trx, kind, facts(entryId), 0));
+    await db.transaction().execute((trx) => decide(trx, kind, entryId));
   }
   const during = await readAll(read, undefined);
   release();
@@ -147,7 +160,7 @@ describe('the feed on SQLite', { skip: !!postgresUrl && 'runs on SQLite' }, () =
     const { db, kind, file } = await openDatabase();
     try {
       for (const entryId of [1, 2, 3, 4, 5]) {
-        await db.transaction().execute((trx) => recordDecision(trx, kind, facts(entryId), 0));
+        await db.transaction().execute((trx) => decide(trx, kind, entryId));
       }
       const first = await readFeed(db, kind, feedStart, 2);
       assert.deepEqual(

@@ -35,19 +35,22 @@ export function decisionLogMigration(kind: DatabaseKind) {
         .addColumn('address', 'text', (c) => c.notNull())
         .addColumn('decided_at', 'bigint', (c) => c.notNull())
         .execute();
-      // The feed's order. SQLite's is the row id's (decisions/feed.ts): no index to keep.
+      // The feed's order, and an entry's history. On SQLite every page a decision writes is
+      // one more in its commit's flush: there the feed follows the row id (decisions/feed.ts)
+      // and a history reads the log through, which takes milliseconds for a field
+      // organisation's years of decisions.
       if (kind === 'postgres') {
         await db.schema
           .createIndex('decision_log_by_position')
           .on('decision_log')
           .columns(['txid', 'id'])
           .execute();
+        await db.schema
+          .createIndex('decision_log_by_entry')
+          .on('decision_log')
+          .columns(['kind', 'entry_id'])
+          .execute();
       }
-      await db.schema
-        .createIndex('decision_log_by_entry')
-        .on('decision_log')
-        .columns(['kind', 'entry_id'])
-        .execute();
 
       await withId(db.schema.createTable('webhook_endpoints'), kind)
         .addColumn('name', 'text', (c) => c.notNull().unique())

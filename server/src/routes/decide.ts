@@ -3,11 +3,11 @@
 // it is no longer pending. Only a still-pending entry changes, so of many
 // racing decisions exactly one succeeds. The same transaction writes the
 // decision into the log and the outbox; a refused decision writes nothing.
-import type { Transaction, UpdateResult } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { RequestFacts, ServerContext, SignedIn } from '../context.ts';
 import type { Database } from '../db/schema.ts';
 import type { DecisionWord, EntryKind } from '../decisions/kinds.ts';
-import { recordDecision } from '../decisions/record.ts';
+import { decideAndRecord, type EntryUpdate } from '../decisions/record.ts';
 import { conflict, notFound } from '../http/envelope.ts';
 import { field, objectBody } from '../http/fields.ts';
 import { countDecisionLogged } from '../ops/metrics.ts';
@@ -31,8 +31,8 @@ export interface LoggedDecision {
 export interface DecisionSteps<Entry> {
   /** The entry, looked up among the manager's own. */
   findOwned(trx: Transaction<Database>): Promise<Entry | undefined>;
-  /** The update of the entry, made only while it is pending. */
-  markDecided(trx: Transaction<Database>, entry: Entry): Promise<UpdateResult>;
+  /** The update of the entry, made only while it is pending (run with the log's writes). */
+  markDecided(trx: Transaction<Database>, entry: Entry): EntryUpdate;
   /** What else the same decision changes. */
   alsoChange?(trx: Transaction<Database>, entry: Entry): Promise<unknown>;
   logged(entry: Entry): LoggedDecision;
@@ -49,14 +49,12 @@ export async function decideOwnedPendingEntry<Entry>(
   const entry = await context.db.transaction().execute(async (trx) => {
     const entry = await steps.findOwned(trx);
     if (entry === undefined) throw notFound(steps.notFoundMessage);
-    const changed = await steps.markDecided(trx, entry);
-    if (Number(changed.numUpdatedRows) !== 1) throw conflict(steps.alreadyDecidedMessage);
-    await steps.alsoChange?.(trx, entry);
     logged = steps.logged(entry);
     const { manager } = request;
-    await recordDecision(
+    const decided = await decideAndRecord(
       trx,
       context.databaseKind,
+      steps.markDecided(trx, entry),
       {
         ...logged,
         manager: { id: manager.id, name: `${manager.f_name} ${manager.l_name}`.trim() },
@@ -66,6 +64,8 @@ export async function decideOwnedPendingEntry<Entry>(
       },
       context.outbox.now(),
     );
+    if (!decided) throw conflict(steps.alreadyDecidedMessage);
+    await steps.alsoChange?.(trx, entry);
     return entry;
   });
   countDecisionLogged(logged!.kind, logged!.decision);

@@ -117,8 +117,7 @@ const decideGift = managerPath({
             decided_at: context.now(),
           })
           .where('id', '=', requestId)
-          .where('status', 'is', null)
-          .executeTakeFirst(),
+          .where('status', 'is', null),
       logged: () => ({
         kind: 'gift_request',
         entryId: requestId,

@@ -97,8 +97,7 @@ const decideOrder = managerPath({
           .updateTable('orders')
           .set({ status: newStatus, decided_at: context.now() })
           .where('id', '=', orderId)
-          .where('status', '=', OrderStatus.pending)
-          .executeTakeFirst(),
+          .where('status', '=', OrderStatus.pending),
       logged: () => ({
         kind: 'order',
         entryId: orderId,

@@ -126,8 +126,7 @@ const siteAction = managerPath({
           .updateTable('site_infos')
           .set({ status: newStatus, reason: keptReason, decided_at: now })
           .where('id', '=', entry.info_id)
-          .where('status', '=', SiteStatus.pending)
-          .executeTakeFirst(),
+          .where('status', '=', SiteStatus.pending),
       // A registration record carries its site's own decision.
       alsoChange: (trx, entry) =>
         entry.kind !== 'registration'
