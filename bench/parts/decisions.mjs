@@ -13,7 +13,7 @@ import { addEndpoint, removeEndpoint, startRelease } from '../decisions/release-
 import { startReceiver } from '../decisions/receiver.mjs';
 import { table } from '../lib/markdown.mjs';
 import { projectRoot, workDir } from '../lib/paths.mjs';
-import { milliseconds, times, verdict, whole } from '../lib/stats.mjs';
+import { median, milliseconds, times, verdict, whole } from '../lib/stats.mjs';
 import { loadTest } from '../server/load-runner.mjs';
 import { startPostgres } from '../server/postgres.mjs';
 import { approvalBody } from '../server/requests.mjs';
@@ -24,7 +24,8 @@ const currentSource = join(projectRoot, 'server', 'src');
 const connections = 50;
 const latencyDecisions = 300;
 const outboxDeliveries = 20_000;
-const duration = 4;
+const duration = 3;
+const rounds = 5;
 
 function percentile(sorted, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
@@ -63,9 +64,10 @@ const runLabels = {
  * copy of the seeded database (the same entries every time).
  */
 async function approvalRuns({ template, fixture, releaseBefore, receiver, duration, label }) {
-  // Three rounds: the machine is shared, so each kind is measured early, midway and late.
-  const round = ['before', 'after', 'sending', 'log only'];
-  const order = [...round, ...round, ...round];
+  // Five short rounds: the machine is shared, so each kind is measured all along the part,
+  // and each round's ratio compares runs a few seconds apart.
+  const round = ['before', 'after', 'log only', 'sending'];
+  const order = Array.from({ length: rounds }, () => round).flat();
   const runs = [];
   for (const [index, release] of order.entries()) {
     const databaseUrl = await databaseCopy(template, `${label}_${index}`.toLowerCase());
@@ -179,8 +181,9 @@ function approvalTable(runs) {
     run.release === 'before' ? '' : whole(run.delivered),
   ]);
   return {
-    ratio: mean(runs, 'after') / mean(runs, 'before'),
-    sendingRatio: mean(runs, 'sending') / mean(runs, 'before'),
+    ratio: roundRatio(runs, 'after'),
+    logRatio: roundRatio(runs, 'log only'),
+    sendingRatio: roundRatio(runs, 'sending'),
     text: table(
       ['Run (in this order)', 'approvals/s', 'p50', 'p99', 'failures', 'webhooks meanwhile'],
       rows,
@@ -188,9 +191,16 @@ function approvalTable(runs) {
   };
 }
 
-function mean(runs, release) {
-  const chosen = runs.filter((run) => run.release === release);
-  return chosen.reduce((sum, run) => sum + run.rps, 0) / chosen.length;
+/** The median over the rounds of a kind's rate against the release before's in the same round. */
+function roundRatio(runs, release) {
+  const ratios = [];
+  for (let start = 0; start < runs.length; start += 4) {
+    const round = runs.slice(start, start + 4);
+    const before = round.find((run) => run.release === 'before');
+    const other = round.find((run) => run.release === release);
+    if (before && other) ratios.push(other.rps / before.rps);
+  }
+  return median(ratios);
 }
 
 export async function measureDecisions() {
@@ -268,6 +278,7 @@ export async function measureDecisions() {
           'log and outbox / release before',
           'budget',
           'verdict',
+          'log only / release before',
           'this instance sending too / release before',
         ],
         verdicts.map(([name, result]) => [
@@ -275,10 +286,11 @@ export async function measureDecisions() {
           times(result.ratio),
           `at least ${times(budget)}`,
           verdict(result.ratio >= budget),
+          times(result.logRatio),
           times(result.sendingRatio),
         ]),
       ) +
-      '\n\nMeans of the three runs of each kind. "Another instance sends": the loaded instance writes the log and the outbox in each decision\'s transaction and a second instance, not loaded, sends the webhooks (as in a deployment of several instances, where any may send). "This instance sends too": the loaded instance also makes one outgoing request per approval, work the release before did not do at all.',
+      `\n\nEach ratio is the median over the ${rounds} rounds of the run against the release before's run of the same round. "Another instance sends": the loaded instance writes the log and the outbox in each decision\'s transaction and a second instance, not loaded, sends the webhooks (as in a deployment of several instances, where any may send). "This instance sends too": the loaded instance also makes one outgoing request per approval, work the release before did not do at all.`,
     `### From a decision to its webhook\n\n${latencyDecisions} approvals one after the other on SQLite, one endpoint on a local receiver that answers 204 at once; the clock is the bench process's, which both sends the decisions and receives the webhooks. A webhook can arrive before its reply is read (a negative time): the instance sends it as soon as the decision commits.\n\n` +
       table(
         ['From', 'p50', 'p99', 'slowest'],
