@@ -5,12 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { hashSessionToken } from '../src/login/secrets.ts';
 import { demo, managerId, pendingIds } from './support/fixtures.ts';
-import {
-  startTestServer,
-  testStart,
-  useTestServer,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer, useTestServer, type TestServer } from './support/test-server.ts';
 
 type Ids = Awaited<ReturnType<typeof pendingIds>>;
 

@@ -23,7 +23,6 @@ export interface DecisionFacts {
   decidedAt: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EntryUpdate = UpdateQueryBuilder<Database, any, any, any>;
 
 /** The log row's columns and values, each cast so that PostgreSQL knows its type in a SELECT. */
