@@ -90,7 +90,7 @@ const layerZones = [
   },
 ];
 
-// The server's layers: the routes on top (with the builder and its start), login, media and
+// The server's layers: the routes and the integration API on top (with the builder and its start), login, media and
 // http below them, the database at the bottom; the reply schemas and the settings are leaves.
 const server = (path) => `./server/src/${path}`;
 const aboveTheRoutes = ['server.ts', 'main.ts', 'seed-cli.ts', 'seed', 'settings.ts'].map(server);
@@ -122,12 +122,12 @@ const serverZones = [
   },
   {
     target: server('login'),
-    from: [...aboveTheRoutes, server('routes'), server('media')],
+    from: [...aboveTheRoutes, server('routes'), server('integration'), server('media')],
     message: 'Sign-in serves the routes; it imports no route, picture code or start-up.',
   },
   {
     target: server('media'),
-    from: [...aboveTheRoutes, server('routes'), server('login')],
+    from: [...aboveTheRoutes, server('routes'), server('integration'), server('login')],
     message: 'Pictures serve the routes; they import no route, sign-in or start-up.',
   },
   {
@@ -146,8 +146,16 @@ const serverZones = [
   },
   {
     target: server('routes'),
-    from: aboveTheRoutes,
-    message: 'The routes are registered by the builder; they import nothing of the start-up.',
+    from: [...aboveTheRoutes, server('integration')],
+    message:
+      'The routes are registered by the builder; they import nothing of the start-up or the integration API.',
+  },
+  {
+    // The integration API is the other API beside the app's routes: registered the same way.
+    target: server('integration'),
+    from: [...aboveTheRoutes, server('routes')],
+    message:
+      "The integration API is registered by the builder; it imports nothing of the start-up or the app's routes.",
   },
   {
     // Settings fill the builder's options from the environment, with the senders and limits

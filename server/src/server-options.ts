@@ -48,6 +48,8 @@ export interface ServerOptions {
   checkReplies?: boolean;
   /** Refuse requests with a 503 while the process is overloaded (default: never). */
   pressure?: PressureLimits;
+  /** Integration API requests per key per minute, counted by each instance (default 6000). */
+  integrationRatePerMinute?: number;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
   /**
    * The webhook delivery worker (defaults in webhooks/worker.ts; tests shorten

@@ -18,6 +18,7 @@ import { serveWebBuild } from './http/web-build.ts';
 import { defaultLimits } from './login/throttle.ts';
 import { copyMediaFolder } from './media/copy-media-folder.ts';
 import { serveMedia } from './media/serve.ts';
+import { integrationApi, integrationPrefix } from './integration/plugin.ts';
 import { registerHealthRoutes } from './ops/health.ts';
 import { shedLoadUnderPressure } from './ops/pressure.ts';
 import { countRequests } from './ops/request-metrics.ts';
@@ -156,6 +157,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.pressure) await shedLoadUnderPressure(app, options.pressure);
   registerHealthRoutes(app);
   await registerApi(app);
+  await app.register(integrationApi, {
+    prefix: integrationPrefix,
+    ratePerMinute: options.integrationRatePerMinute ?? 6000,
+  });
   await registerStaticFiles(app, options.webRoot);
   return app;
 }
@@ -220,7 +225,11 @@ async function registerStaticFiles(app: FastifyInstance, webRoot?: string) {
 
   app.setNotFoundHandler((request, reply) => {
     // The web build routes on the client, so other page addresses get its index.
-    if (servesWeb && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
+    if (
+      servesWeb &&
+      request.method === 'GET' &&
+      !/^\/(api|media|integration)\//.test(request.url)
+    ) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ response: { status: 404, message: 'Not found.' }, data: {} });

@@ -112,6 +112,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       trustProxy: read(() => trustedProxiesFromEnv(env), false),
       corsOrigins: corsOriginsFromEnv(env, production),
       seedDemoData: read(() => seedDemoDataFromEnv(env, production), false),
+      integrationRatePerMinute: number('INTEGRATION_RATE_PER_MINUTE', 6000),
       pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
       logger: { level: read(() => logLevelFromEnv(env), 'info') },
       webhooks: {

@@ -219,7 +219,7 @@ describe('load shedding when the event loop falls behind', () => {
     pressure: { maxEventLoopDelayMs: 1 },
   });
 
-  test('requests get a 503 in the reply envelope, and /healthz still answers', async () => {
+  test('requests get a 503 in the reply envelope (problem+json on the integration API), and /healthz still answers', async () => {
     // Holds the event loop most of the time, as an overloaded process would.
     const busy = setInterval(() => {
       const until = performance.now() + 150;
@@ -241,6 +241,12 @@ describe('load shedding when the event loop falls behind', () => {
       const body = await refused.json();
       assert.equal(body.response.status, 503);
       assert.match(body.response.message, /busy/);
+      for (let waits = 0; waits < 100 && !server.app.isUnderPressure(); waits += 1) {
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const integration = await fetch(`${server.address}/integration/v1/managers`);
+      assert.equal(integration.status, 503);
+      assert.match(integration.headers.get('content-type') ?? '', /^application\/problem\+json/);
       assert.equal((await get(server, '/healthz')).status, 200);
     } finally {
       clearInterval(busy);

@@ -4,6 +4,7 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { DatabaseKind } from './connect.ts';
 import { decisionLogMigration } from './decision-log-migration.ts';
+import { createIntegrationTables } from './integration-schema.ts';
 import { createQueueVersions } from './queue-versions.ts';
 
 type AnyDb = Kysely<unknown>;
@@ -257,6 +258,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0004_login_failures', loginFailures],
     ['0005_login_failures_by_time', loginFailuresByTime(kind)],
     ['0006_photos', photos(kind)],
+    ['0007_integration', { up: (db) => createIntegrationTables(db, kind) }],
     ['0008_decision_log', decisionLogMigration(kind)],
   ];
 }

@@ -16,6 +16,8 @@ export interface EmployeesTable {
   /** Name of the photo in the photos table, or null when there is no photo. */
   image: string | null;
   created_at: number;
+  /** 0 for a manager the organisation's feed turned off: no code, no session. */
+  active: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -161,6 +163,40 @@ export interface SiteQueueVersionsTable {
   version: number;
 }
 
+/** A key another system calls the integration API with; only its SHA-256 is kept. */
+export interface IntegrationKeysTable {
+  id: Generated<number>;
+  name: string;
+  key_hash: string;
+  /** The first characters of the key, for telling keys apart in a list. */
+  prefix: string;
+  /** Comma-separated scopes. */
+  scopes: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+/** The organisation's own reference of a record, unique per kind. */
+export interface IntegrationRefsTable {
+  kind: string;
+  ref: string;
+  record_id: number;
+}
+
+/** The reply kept under an Idempotency-Key of an integration key, for 24 hours. */
+export interface IdempotencyKeysTable {
+  key_id: number;
+  idempotency_key: string;
+  /** SHA-256 of the method, path and body of the first request. */
+  fingerprint: string;
+  claimed_until: number;
+  /** Random per claim, so that only the request holding it stores the reply. */
+  claim: string;
+  reply_status: number | null;
+  reply_body: string | null;
+  created_at: number;
+}
+
 /** One decision on an entry, written in the decision's own transaction; never changed. */
 export interface DecisionLogTable {
   id: Generated<number>;
@@ -234,6 +270,9 @@ export interface Database {
   sliders: SlidersTable;
   site_queue_versions: SiteQueueVersionsTable;
   photos: PhotosTable;
+  integration_keys: IntegrationKeysTable;
+  integration_refs: IntegrationRefsTable;
+  idempotency_keys: IdempotencyKeysTable;
   decision_log: DecisionLogTable;
   webhook_endpoints: WebhookEndpointsTable;
   webhook_deliveries: WebhookDeliveriesTable;

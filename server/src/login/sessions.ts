@@ -45,6 +45,7 @@ export async function authenticate(
     .where('sessions.token_hash', '=', hashSessionToken(token))
     .where('sessions.expires_at', '>', now)
     .where('employees.type', '=', EmployeeType.salesManager)
+    .where('employees.active', '=', 1)
     .executeTakeFirst();
   if (!row) throw expiredLogin();
   const { session_id: sessionId, ...manager } = row;

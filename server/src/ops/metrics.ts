@@ -125,6 +125,22 @@ export function countLoginLock() {
   loginLocks.inc();
 }
 
+const integrationRequests = new Counter({
+  name: 'fielddesk_integration_requests_total',
+  help: 'Integration API requests answered, by key name (never the key), route pattern and status.',
+  labelNames: ['key', 'route', 'status'] as const,
+  registers,
+});
+
+/** `keyName` is the name an operator gave the key, or "none" before a key was known. */
+export function countIntegrationRequest(
+  keyName: string,
+  route: string | undefined,
+  status: number,
+) {
+  integrationRequests.inc({ key: keyName, route: route ?? unmatchedRoute, status: String(status) });
+}
+
 const decisionsLogged = new Counter({
   name: 'fielddesk_decisions_logged_total',
   help: 'Decisions written into the decision log, by entry kind and decision.',

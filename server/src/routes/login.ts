@@ -116,12 +116,16 @@ function shortText(value: unknown): string {
 }
 
 function findManager(db: Kysely<Database>, phone: string) {
-  return db
-    .selectFrom('employees')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('type', '=', EmployeeType.salesManager)
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('employees')
+      .selectAll()
+      .where('phone', '=', phone)
+      .where('type', '=', EmployeeType.salesManager)
+      // A manager the organisation turned off gets no code, and a code he holds no longer works.
+      .where('active', '=', 1)
+      .executeTakeFirst()
+  );
 }
 
 export async function loginRoutes(app: FastifyInstance) {

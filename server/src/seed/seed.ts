@@ -69,6 +69,8 @@ export async function clearAllData(db: Kysely<Database>): Promise<void> {
     'districts',
     'sliders',
     'photos',
+    'integration_refs',
+    'idempotency_keys',
   ] as const;
   await db.transaction().execute(async (trx) => {
     for (const table of tables) await trx.deleteFrom(table).execute();

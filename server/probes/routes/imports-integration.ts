@@ -1,0 +1,4 @@
+// A route reaching into the integration API.
+import { integrationApi } from '../integration/plugin.ts';
+
+export const refused = integrationApi;
