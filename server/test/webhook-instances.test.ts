@@ -3,7 +3,7 @@
 // once while one instance is killed with SIGKILL and started again; a reader
 // follows the feed from the start all the while. Afterwards every decision
 // acknowledged has arrived, signed, any repeat under the same webhook-id, and
-// the reader saw each exactly once.
+// the reader saw each exactly once, and each entry's history names who and when.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -14,8 +14,8 @@ import { sql, type Kysely } from 'kysely';
 import { Webhook } from 'standardwebhooks';
 import { connectDatabase } from '../src/db/connect.ts';
 import type { Database } from '../src/db/schema.ts';
-import { readFeed } from '../src/decisions/feed.ts';
-import { feedStart, positionOf, type DecisionItem } from '../src/decisions/item.ts';
+import type { DecisionItem } from '../src/decisions/item.ts';
+import { createKey } from '../src/integration/keys.ts';
 import { serverRoot } from '../src/server-options.ts';
 import { demo, managerId } from './support/fixtures.ts';
 import { startServerProcess, type ServerProcess } from './support/test-server.ts';
@@ -44,6 +44,8 @@ describe('decisions out from three instances, one killed', { skip }, () => {
   let db: Kysely<Database>;
   let secret: string;
   let token: string;
+  let feedKey: string;
+  const orderRefs = new Map<number, string>();
 
   before(async () => {
     receiver = await startReceiver();
@@ -51,6 +53,8 @@ describe('decisions out from three instances, one killed', { skip }, () => {
     ({ db } = await connectDatabase({ url: postgresUrl!, schema }));
     secret = await addEndpointByCommand(receiver.url);
     await addPendingOrders(db, extraOrders);
+    feedKey = await createKey(db, 'feed-reader', ['decisions:read'], Date.now());
+    await giveRefs(db, orderRefs);
     const sent = await instances[0]!.post('employee/login', { phone: demo.manager, type: 2 });
     assert.equal(sent.status, 200);
     const otp = instances[0]!.lastCodeFor(demo.manager);
@@ -89,7 +93,7 @@ describe('decisions out from three instances, one killed', { skip }, () => {
     receiver.answer((_request, response) => {
       response.writeHead(Date.now() < downUntil ? 500 : 200).end();
     });
-    const feed = followFeed(db);
+    const feed = followFeed(() => instances.map((instance) => instance.address), feedKey);
     const decisions = await pendingDecisions(instances[0]!, token);
     assert.ok(decisions.length >= 250, `${decisions.length} pending entries`);
 
@@ -152,9 +156,22 @@ describe('decisions out from three instances, one killed', { skip }, () => {
     assert.deepEqual(new Set(seen.map(entryKey)), new Set([...delivered.keys()]));
     const manager = await managerId({ db } as never, demo.manager);
     for (const item of seen) {
-      assert.equal(item.manager.id, manager);
-      assert.equal(item.manager.name, 'Rahim Uddin');
+      assert.deepEqual(item.manager, { id: manager, ref: 'MGR-RAHIM', name: 'Rahim Uddin' });
       assert.match(item.decided_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+
+    // Each entry's history, through any instance, names the manager and the time.
+    for (const [orderId, ref] of orderRefs) {
+      if (!acknowledged.has(`order ${orderId}`)) continue;
+      const reply = await fetch(
+        `${instances[orderId % 3]!.address}/integration/v1/orders/${ref}/decisions`,
+        { headers: { authorization: `Bearer ${feedKey}` } },
+      );
+      const { data } = (await reply.json()) as { data: DecisionItem[] };
+      assert.equal(data.length, 1, `${ref}: one decision`);
+      assert.equal(data[0]!.entry.ref, ref);
+      assert.equal(data[0]!.manager.name, 'Rahim Uddin');
+      assert.ok(Date.parse(data[0]!.decided_at) > 0);
     }
   });
 });
@@ -182,20 +199,35 @@ async function waitFor<T>(look: () => T | undefined, ms: number): Promise<T> {
   }
 }
 
-/** A reader that follows the feed from the start, a page of 100 at a time. */
-function followFeed(db: Kysely<Database>) {
+/**
+ * A reader that follows the feed from the start through the integration API, a page of 100
+ * at a time, asking the instances in turn (they may die under it: it asks the next).
+ */
+function followFeed(addresses: () => string[], key: string) {
   const seen: DecisionItem[] = [];
   const keys = new Map<string, number>();
-  let cursor = feedStart;
+  let cursor: string | undefined;
   let stopWhen: (() => boolean) | undefined;
+  let turn = 0;
   const running = (async () => {
     for (;;) {
-      const page = await readFeed(db, 'postgres', cursor, 100);
+      const address = addresses()[turn++ % addresses().length]!;
+      const query = `limit=100${cursor ? `&after=${cursor}` : ''}`;
+      let page: { data: DecisionItem[]; next: string };
+      try {
+        const reply = await fetch(`${address}/integration/v1/decisions?${query}`, {
+          headers: { authorization: `Bearer ${key}` },
+        });
+        if (reply.status !== 200) continue;
+        page = (await reply.json()) as typeof page;
+      } catch {
+        continue; // an instance that is down: the next one
+      }
       for (const item of page.data) {
         seen.push(item);
         keys.set(entryKey(item), (keys.get(entryKey(item)) ?? 0) + 1);
       }
-      cursor = positionOf(page.next)!;
+      cursor = page.next;
       if (page.data.length === 0) {
         if (stopWhen?.()) return;
         await new Promise((done) => setTimeout(done, 100));
@@ -251,6 +283,31 @@ async function pendingDecisions(instance: ServerProcess, token: string) {
       entry: `gift_request ${gift.id}`,
     })),
   ];
+}
+
+/** Refs for the demo manager and ten of his pending orders, as the integration API keeps them. */
+async function giveRefs(db: Kysely<Database>, orderRefs: Map<number, string>) {
+  const manager = await db
+    .selectFrom('employees')
+    .select('id')
+    .where('phone', '=', demo.manager)
+    .executeTakeFirstOrThrow();
+  const orders = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('manager_id', '=', manager.id)
+    .where('status', '=', 0)
+    .orderBy('id')
+    .limit(10)
+    .execute();
+  for (const order of orders) orderRefs.set(order.id, `ORDER-${order.id}`);
+  await db
+    .insertInto('integration_refs')
+    .values([
+      { kind: 'managers', ref: 'MGR-RAHIM', record_id: manager.id },
+      ...orders.map((order) => ({ kind: 'orders', ref: `ORDER-${order.id}`, record_id: order.id })),
+    ])
+    .execute();
 }
 
 /** More of the demo manager's pending orders, copies of one of his. */
