@@ -1,22 +1,28 @@
-// The release before the decision log: the server and contract sources of the commit before
-// the one that added the log's migration, unpacked into dist-bench/, resolving their packages
-// from this tree's node_modules (the same versions). BENCH_RELEASE_BEFORE names another commit.
+// The release before the decision log: the server and contract sources of the newest commit
+// without it, unpacked into dist-bench/, resolving their packages from this tree's
+// node_modules (the same versions). BENCH_RELEASE_BEFORE names another commit.
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { projectRoot } from '../lib/paths.mjs';
 import { run } from '../lib/processes.mjs';
 
+/**
+ * The newest commit (by date) of this history that has no decision log: the release the
+ * log and the outbox are added to, whatever was merged before them.
+ */
 async function releaseBeforeCommit() {
   if (process.env.BENCH_RELEASE_BEFORE) return process.env.BENCH_RELEASE_BEFORE;
-  const { output } = await run(
-    'git',
-    ['log', '--diff-filter=A', '--format=%H', '--', 'server/src/db/decision-log-migration.ts'],
-    { cwd: projectRoot },
-  );
-  const added = output.trim().split('\n').at(-1);
-  if (!added) throw new Error('no commit adds server/src/db/decision-log-migration.ts');
-  return `${added}^`;
+  const { output } = await run('git', ['rev-list', '--date-order', 'HEAD'], { cwd: projectRoot });
+  for (const commit of output.trim().split('\n')) {
+    const { output: found } = await run(
+      'git',
+      ['ls-tree', '--name-only', commit, 'server/src/db/decision-log-migration.ts'],
+      { cwd: projectRoot },
+    );
+    if (found.trim() === '') return commit;
+  }
+  throw new Error('every commit of this history has the decision log');
 }
 
 /** Unpacks the release before into `folder`; resolves with its server/src and its commit. */
