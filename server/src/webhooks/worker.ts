@@ -39,6 +39,9 @@ export const defaultWorkerSettings = {
   concurrency: 16,
 } as const;
 
+/** How long a stop waits for the tries in flight. */
+const stopWaitMs = 3000;
+
 /** How long a nudge waits, and a delivered mark, to gather the others of the moment. */
 const gatherMs = 10;
 
@@ -106,11 +109,22 @@ export class DeliveryWorker {
     this.timer = setTimeout(() => void this.look(), gatherMs);
   }
 
-  /** Claims nothing more; waits for the tries in flight (each ends within its time limit). */
+  /**
+   * Claims nothing more, and gives the tries in flight a few seconds to end, so that a
+   * drain is not held for a slow endpoint's 10 s: a try left behind keeps its lease, which
+   * runs out, and another instance sends it again under the same webhook-id.
+   */
   async stop() {
     this.stopped = true;
     clearTimeout(this.timer);
-    await Promise.allSettled([...this.inFlight]);
+    let waited: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.inFlight]),
+      new Promise((done) => (waited = setTimeout(done, stopWaitMs))),
+    ]);
+    clearTimeout(waited);
+    clearTimeout(this.flushTimer);
+    if (this.delivered.length > 0) await this.flushDelivered();
   }
 
   /** Sends one delivery now, if it is due and free (the command line's ping). */
