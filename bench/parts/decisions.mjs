@@ -228,6 +228,8 @@ export async function measureDecisions() {
       duration,
       label: 'SQLite',
     });
+    // The runs above decided the same entries in their own copies: only new arrivals count.
+    receiver.arrivals.clear();
     latency = await deliveryLatency({
       databaseUrl: await databaseCopy(sqliteTemplate, 'latency'),
       fixture: sqliteFixture,
@@ -322,5 +324,5 @@ export async function measureDecisions() {
         ],
       ),
   ];
-  return `## Decisions out\n\nThe bench database of the server part (100,000 sites across 200 managers), seeded once on SQLite and once on a private PostgreSQL 15 instance, with one webhook endpoint taking every approval on a local receiver; every run gets a fresh copy of it (a copied file, a database made from it as a template). Each run starts the server from \`bench/decisions/launch.mjs\` (as \`npm run server\` builds it, \`LOG_LEVEL=warn\`), warmed up by a 2 s load of the home counters, then approves fresh entries for ${duration} s. The release before is the commit before the decision log, unpacked from git into \`dist-bench/\` and run on the same migrated database with the same packages.\n\n${sections.join('\n\n')}`;
+  return `## Decisions out\n\nThe bench database of the server part (100,000 sites across 200 managers), seeded once on SQLite and once on a private PostgreSQL 15 instance, with one webhook endpoint taking every approval on a local receiver; every run gets a fresh copy of it (a copied file, a database made from it as a template). Each run starts the server from \`bench/decisions/launch.mjs\` (as \`npm run server\` builds it, \`LOG_LEVEL=warn\`), warmed up by a 2 s load of the home counters, then approves fresh entries for ${duration} s. The release before is the newest commit without the decision log, unpacked from git into \`dist-bench/\` and run on the same migrated database with the same packages.\n\n${sections.join('\n\n')}`;
 }

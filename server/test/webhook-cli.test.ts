@@ -72,7 +72,7 @@ describe('npm run webhooks', () => {
       { WEBHOOK_ALLOW_PRIVATE: 'true' },
       true,
     );
-    assert.equal(added.code, 0, added.stderr);
+    assert.equal(added.code, 0, `${added.stderr} ${added.stdout}`);
     const secret = added.stdout.trim().split('\n').at(-1)!;
     assert.match(secret, /^whsec_[A-Za-z0-9+/]{43}=$/);
 

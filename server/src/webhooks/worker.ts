@@ -75,8 +75,9 @@ export class DeliveryWorker {
   private stopped = true;
   private lastHousekeeping = 0;
   private lastPrune = 0;
-  private delivered: { id: number; event: string; done: () => void }[] = [];
+  private delivered: { id: number; event: string }[] = [];
   private flushTimer: NodeJS.Timeout | undefined;
+  private flushing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -123,14 +124,21 @@ export class DeliveryWorker {
       new Promise((done) => (waited = setTimeout(done, stopWaitMs))),
     ]);
     clearTimeout(waited);
+    await this.flushNow();
+  }
+
+  /** Writes the delivered marks still gathering. */
+  private async flushNow() {
     clearTimeout(this.flushTimer);
-    if (this.delivered.length > 0) await this.flushDelivered();
+    await this.flushing;
+    await this.flushDelivered();
   }
 
   /** Sends one delivery now, if it is due and free (the command line's ping). */
   async sendNow(deliveryId: number): Promise<void> {
     await this.claimAndSend(deliveryId);
     await Promise.allSettled([...this.inFlight]);
+    await this.flushNow();
   }
 
   private async look() {
@@ -231,7 +239,8 @@ export class DeliveryWorker {
 
   private async record(row: ClaimedRow, result: TryResult, endpointName: string | undefined) {
     if (result.delivered) {
-      await new Promise<void>((done) => this.markDelivered(row, done));
+      // The try's place is free at once; its mark is written with the others of the moment.
+      this.markDelivered(row);
       return;
     }
     const now = this.settings.now();
@@ -260,15 +269,18 @@ export class DeliveryWorker {
   }
 
   /** Deliveries that succeeded are marked in one write for all that end close together. */
-  private markDelivered(row: ClaimedRow, done: () => void) {
-    this.delivered.push({ id: row.id, event: row.event, done });
-    this.flushTimer ??= setTimeout(() => void this.flushDelivered(), gatherMs);
+  private markDelivered(row: ClaimedRow) {
+    this.delivered.push({ id: row.id, event: row.event });
+    this.flushTimer ??= setTimeout(() => {
+      this.flushing = this.flushDelivered();
+    }, gatherMs);
   }
 
   private async flushDelivered() {
     const batch = this.delivered;
     this.delivered = [];
     this.flushTimer = undefined;
+    if (batch.length === 0) return;
     try {
       await this.db
         .updateTable('webhook_deliveries')
@@ -290,8 +302,6 @@ export class DeliveryWorker {
     } catch (error) {
       // Left pending under our lease: tried again once it runs out, under the same webhook-id.
       this.log.warn({ err: error }, 'Delivered webhooks could not be marked');
-    } finally {
-      for (const entry of batch) entry.done();
     }
   }
 
