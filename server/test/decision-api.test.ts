@@ -30,10 +30,15 @@ describe('decisions through the integration API', () => {
     await receiver.close();
   });
 
-  /** Every item from `after` on, following `next` a page of `limit` at a time. */
-  async function readAll(after?: string, limit = 2) {
+  /**
+   * Every item from `after` on, following `next` a page of `limit` at a time, until `want`
+   * have come: on PostgreSQL a decision shows once every older transaction of the cluster
+   * has ended, a moment after its commit.
+   */
+  async function readAll(after?: string, limit = 2, want = 0) {
     const items = [];
     let cursor = after;
+    const giveUpAt = Date.now() + 10_000;
     for (;;) {
       const query = `limit=${limit}${cursor ? `&after=${cursor}` : ''}`;
       const page = await api.get(`/decisions?${query}`);
@@ -41,7 +46,11 @@ describe('decisions through the integration API', () => {
       items.push(...page.body.data);
       if (page.body.data.length === 0) {
         assert.equal(page.body.next, cursor ?? '0-0', 'next stays where the reader is');
-        return { items, next: page.body.next as string };
+        if (items.length >= want || Date.now() > giveUpAt) {
+          return { items, next: page.body.next as string };
+        }
+        await new Promise((done) => setTimeout(done, 50));
+        continue;
       }
       assert.equal(page.body.next, page.body.data.at(-1).cursor);
       cursor = page.body.next;
@@ -71,7 +80,7 @@ describe('decisions through the integration API', () => {
     for (const [path, body] of made) {
       assert.equal((await server.post(path, { token, ...body })).status, 200);
     }
-    const { items, next } = await readAll(start.next);
+    const { items, next } = await readAll(start.next, 2, 3);
     assert.deepEqual(
       items.map((item) => [item.kind, item.entry.id, item.decision, item.reason]),
       [
@@ -90,7 +99,7 @@ describe('decisions through the integration API', () => {
     assert.equal(items[2].entry.info_id, ids.site.infoId);
     assert.equal(next, items[2].cursor);
     // From the start again: the same order.
-    const again = await readAll(undefined, 100);
+    const again = await readAll(undefined, 100, start.items.length + 3);
     assert.deepEqual(again.items.slice(-3), items);
   });
 

@@ -40,14 +40,22 @@ function naiveReader(db: Kysely<Database>): Reader {
   };
 }
 
-/** Reads everything there is now, following `next`. */
-async function readAll(read: Reader, from: string | undefined) {
+/**
+ * Reads what there is, following `next`, until `want` items have come or a few seconds
+ * have passed: on PostgreSQL a row shows once every older transaction of the cluster (other
+ * tests' too) has ended.
+ */
+async function readAll(read: Reader, from: string | undefined, want = 0) {
   const seen: DecisionItem[] = [];
   let cursor = from;
+  const giveUpAt = Date.now() + 3000;
   for (;;) {
     const page = await read(cursor);
     seen.push(...page.data);
-    if (page.data.length === 0) return { seen, cursor: page.next };
+    if (page.data.length === 0) {
+      if (seen.length >= want || Date.now() > giveUpAt) return { seen, cursor: page.next };
+      await new Promise((done) => setTimeout(done, 25));
+    }
     cursor = page.next;
   }
 }
@@ -109,7 +117,7 @@ async function lateCommit(db: Kysely<Database>, kind: DatabaseKind, read: Reader
   const during = await readAll(read, undefined);
   release();
   await first;
-  const afterwards = await readAll(read, during.cursor);
+  const afterwards = await readAll(read, during.cursor, 3 - during.seen.length);
   return [...during.seen, ...afterwards.seen].map((item) => item.entry.id);
 }
 
@@ -134,7 +142,7 @@ describe(
       const seen = await lateCommit(opened.db, opened.kind, reader);
       assert.deepEqual([...seen].sort(), [1, 2, 3]);
       // The feed read twice from the start gives the same order.
-      const again = await readAll(reader, undefined);
+      const again = await readAll(reader, undefined, 3);
       assert.deepEqual(
         again.seen.map((item) => item.entry.id),
         seen,
