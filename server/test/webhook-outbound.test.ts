@@ -82,6 +82,16 @@ describe('one try of a webhook', () => {
     assert.equal(receiver.received.length, before);
   });
 
+  test('in production a plain http:// address is not tried', async () => {
+    const before = receiver.received.length;
+    const result = await send(receiver.url, { ...open, httpsOnly: true });
+    assert.deepEqual(result, {
+      delivered: false,
+      error: 'refused: The address must start with https:// when NODE_ENV=production.',
+    });
+    assert.equal(receiver.received.length, before);
+  });
+
   test('a redirect is a failure, and its target is never asked', async () => {
     receiver.answer((_request, response) => {
       response.writeHead(302, { location: elsewhere.url }).end();
