@@ -4,7 +4,7 @@
 // lease outlives the longest try, so no delivery is sent twice at once; a
 // lease left by an instance that died runs out and another takes the row.
 import { randomBytes } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DatabaseKind } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import { countWebhookDelivery, setOldestPendingDelivery } from '../ops/metrics.ts';
@@ -186,30 +186,38 @@ export class DeliveryWorker {
     }
   }
 
-  /** Due deliveries under a lease of ours; a read first, so that an empty outbox costs no write. */
+  /**
+   * Due deliveries under a lease of ours. On PostgreSQL one statement that skips the rows
+   * another instance is claiming, so instances looking at once take different ones; on
+   * SQLite a read first, so that an empty outbox costs no write.
+   */
   private async claim(count: number, onlyId?: number): Promise<ClaimedRow[]> {
     const now = this.settings.now();
-    let due = this.db
-      .selectFrom('webhook_deliveries')
-      .select('id')
-      .where('status', '=', 'pending')
-      .where('next_attempt_at', '<=', now)
-      .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<', now)]))
-      .orderBy('next_attempt_at')
-      .orderBy('id')
-      .limit(count);
-    if (onlyId !== undefined) due = due.where('id', '=', onlyId);
-    const candidates = (await due.execute()).map((row) => row.id);
-    if (candidates.length === 0) return [];
-    const skipLocked = this.kind === 'postgres' ? sql`for update skip locked` : sql``;
+    const onlyThat = onlyId === undefined ? sql`` : sql`and id = ${onlyId}`;
+    const free = sql`status = 'pending' and (lease_until is null or lease_until < ${now})`;
+    let candidates: RawBuilder<unknown>;
+    if (this.kind === 'postgres') {
+      candidates = sql`
+        select id from webhook_deliveries
+        where ${free} and next_attempt_at <= ${now} ${onlyThat}
+        order by next_attempt_at, id
+        limit ${count}
+        for update skip locked`;
+    } else {
+      const due = await sql<{ id: number }>`
+        select id from webhook_deliveries
+        where ${free} and next_attempt_at <= ${now} ${onlyThat}
+        order by next_attempt_at, id
+        limit ${count}`.execute(this.db);
+      if (due.rows.length === 0) return [];
+      candidates = sql`
+        select id from webhook_deliveries
+        where id in (${sql.join(due.rows.map((row) => row.id))}) and ${free}`;
+    }
     const { rows } = await sql<ClaimedRow>`
       update webhook_deliveries
       set lease_owner = ${this.owner}, lease_until = ${now + this.settings.leaseMs}
-      where id in (
-        select id from webhook_deliveries
-        where id in (${sql.join(candidates)}) and status = 'pending'
-          and (lease_until is null or lease_until < ${now})
-        ${skipLocked})
+      where id in (${candidates})
       returning id, endpoint_id, message_id, event, decision_id, body, attempts, queued_at
     `.execute(this.db);
     return rows;
