@@ -142,6 +142,7 @@ export class DeliveryWorker {
   }
 
   private async look() {
+    this.lookAgain = false;
     try {
       do {
         this.lookAgain = false;
@@ -152,10 +153,10 @@ export class DeliveryWorker {
       this.log.warn({ err: error }, 'The webhook outbox could not be read');
     } finally {
       this.busy = false;
-      if (!this.stopped) {
-        clearTimeout(this.timer);
-        this.timer = setTimeout(() => this.nudge(), this.settings.pollMs);
-      }
+      clearTimeout(this.timer);
+      // A try that ended during the housekeeping asked for a look: it gets one now.
+      if (this.lookAgain) this.nudge();
+      else if (!this.stopped) this.timer = setTimeout(() => this.nudge(), this.settings.pollMs);
     }
   }
 
