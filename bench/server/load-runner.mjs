@@ -13,15 +13,7 @@ function percentile(sorted, share) {
 }
 
 /** One load of `connections` for `duration` seconds against `target` (see load.mjs). */
-export async function loadTest({
-  url,
-  target,
-  connections,
-  duration = 10,
-  fixture,
-  processes,
-  approvalOffset = 0,
-}) {
+export async function loadTest({ url, target, connections, duration = 10, fixture, processes }) {
   const count = Math.min(processes ?? loadProcesses, connections);
   const shares = Array.from(
     { length: count },
@@ -37,7 +29,6 @@ export async function loadTest({
           connections: share,
           duration,
           fixture,
-          approvalOffset,
           approvalStart: index,
           approvalStride: count,
         }),

@@ -20,7 +20,7 @@ const tokenOf = (manager) => fixture.tokens[manager];
 
 function approvalRequests() {
   // Loads side by side take turns through the list, so that each entry is decided once.
-  let next = (settings.approvalOffset ?? 0) + (settings.approvalStart ?? 0);
+  let next = settings.approvalStart ?? 0;
   return [
     {
       method: 'POST',
