@@ -152,6 +152,20 @@ const serverZones = [
       'Records serve the routes and the integration area; they import neither, nor anything of the start-up.',
   },
   {
+    target: server('decisions'),
+    from: server(''),
+    except: ['./decisions', './db', './ops/metrics.ts'],
+    message:
+      'The decision log serves the routes: it imports only itself, the database and metrics.',
+  },
+  {
+    target: server('webhooks'),
+    from: server(''),
+    except: ['./webhooks', './decisions', './db', './ops/metrics.ts'],
+    message:
+      'Webhook delivery reads the outbox: it imports only itself, the decision log, the database and metrics.',
+  },
+  {
     target: server('routes'),
     from: [...aboveTheRoutes, server('integration')],
     message:

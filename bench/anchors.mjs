@@ -60,3 +60,6 @@ export const intakeBudgets = {
   queueP99WhileIntakeMs: 100,
   intakeRateBeside: 100,
 };
+
+/** Decisions out is new: budgets only. Approvals with the log and the outbox keep 90 % of the release before's rate. */
+export const decisionBudgets = { approvalsRatio: 0.9 };

@@ -8,6 +8,7 @@ import { fenced, replaceSections } from './lib/markdown.mjs';
 import { machineLine } from './lib/machine.mjs';
 import { resultsFile, workDir } from './lib/paths.mjs';
 import { measureBundles } from './parts/bundles.mjs';
+import { measureDecisions } from './parts/decisions.mjs';
 import { measureFirstShow } from './parts/first-show.mjs';
 import { measureIntake } from './parts/intake.mjs';
 import { measureLighthouse } from './parts/lighthouse.mjs';
@@ -17,6 +18,7 @@ import { measureThreeG } from './parts/three-g.mjs';
 
 const parts = {
   bundles: measureBundles,
+  decisions: measureDecisions,
   'first-show': measureFirstShow,
   intake: measureIntake,
   lighthouse: measureLighthouse,

@@ -69,7 +69,7 @@ export async function startPostgres() {
       'psql',
       ['-h', folder, '-p', String(port), '-U', 'postgres', '-v', 'ON_ERROR_STOP=1', '-q'],
       {
-        input: `CREATE ROLE ${role} LOGIN PASSWORD '${password}';\nCREATE DATABASE ${database} OWNER ${role};\n`,
+        input: `CREATE ROLE ${role} LOGIN CREATEDB PASSWORD '${password}';\nCREATE DATABASE ${database} OWNER ${role};\n`,
       },
     );
     return { url: `postgres://${role}:${password}@127.0.0.1:${port}/${database}`, stop };

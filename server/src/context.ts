@@ -38,6 +38,8 @@ export interface ServerContext {
   publicUrl?: string;
   /** Every success is checked against its reply schema before it is sent (tests). */
   checkReplies: boolean;
+  /** The webhook outbox's clock, and the doorbell of this process's delivery worker. */
+  outbox: { now(): number; written(): void };
 }
 
 export interface RequestFacts {
@@ -54,6 +56,8 @@ export interface RequestFacts {
 export interface SignedIn {
   manager: Employee;
   token: string;
+  /** The session's row id: what the decision log names, never the token. */
+  sessionId: number;
 }
 
 /** What a handler gets as `body`: the fields its route's schema admitted, decoded. */

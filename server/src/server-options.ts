@@ -6,6 +6,7 @@ import type { CodeSender } from './login/senders.ts';
 import type { Limit } from './login/throttle.ts';
 import type { ClockCheckOptions } from './ops/clock-skew.ts';
 import type { PressureLimits } from './ops/pressure.ts';
+import type { WorkerSettings } from './webhooks/worker.ts';
 
 export const serverRoot = resolve(import.meta.dirname, '..');
 
@@ -66,6 +67,11 @@ export interface ServerOptions {
   /** Integration API requests per key per minute, counted by each instance (default 6000). */
   integrationRatePerMinute?: number;
   logger?: { level?: string; stream?: NodeJS.WritableStream } | false;
+  /**
+   * The webhook delivery worker (defaults in webhooks/worker.ts; tests shorten
+   * the waits); `false` runs none in this process, the outbox is still written.
+   */
+  webhooks?: Partial<WorkerSettings> | false;
 }
 
 export interface Timeouts {

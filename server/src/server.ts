@@ -49,6 +49,7 @@ import {
   type ServerOptions,
   type Timeouts,
 } from './server-options.ts';
+import { defaultWorkerSettings, DeliveryWorker } from './webhooks/worker.ts';
 
 export { serverRoot, type ServerOptions, type Timeouts };
 
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     siteQueueReplies: new ReplyCache(siteQueueCacheBytes),
     publicUrl: options.publicUrl,
     checkReplies: options.checkReplies ?? false,
+    outbox: { now: Date.now, written: () => {} },
   };
 
   const timeouts = options.timeouts ?? defaultTimeouts;
@@ -179,9 +181,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('fielddesk', context);
   const forgetDecodes = watchPhotoDecodes(context.photoDecodes);
+  const worker = startDeliveryWorker(context, options.webhooks, app);
   let clockWatch: ClockWatch | undefined;
   app.addHook('onClose', async () => {
     forgetDecodes();
+    await worker?.stop();
     await clockWatch?.stop();
     await db.destroy();
   });
@@ -195,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.decorate('clockWatch', clockWatch);
   } catch (error) {
     await clockWatch?.stop();
+    await worker?.stop();
     await db.destroy();
     throw error;
   }
@@ -223,6 +228,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await registerStaticFiles(app, options.webRoot);
   return app;
+}
+
+/** Sends the outbox's webhooks from this process; a decision made here rings it at once. */
+function startDeliveryWorker(
+  context: ServerContext,
+  settings: ServerOptions['webhooks'],
+  app: FastifyInstance,
+): DeliveryWorker | undefined {
+  if (settings === false) return undefined;
+  const worker = new DeliveryWorker(
+    context.db,
+    context.databaseKind,
+    {
+      ...defaultWorkerSettings,
+      allowPrivate: false,
+      httpsOnly: false,
+      now: context.outbox.now,
+      ...settings,
+    },
+    app.log,
+  );
+  context.outbox = { now: worker.now, written: () => worker.nudge() };
+  app.addHook('onReady', async () => worker.start());
+  return worker;
 }
 
 /** The backend paths, one plugin per area, under /api/. */

@@ -143,6 +143,13 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       },
       pressure: maxEventLoopDelayMs > 0 ? { maxEventLoopDelayMs } : undefined,
       logger: { level: read(() => logLevelFromEnv(env), 'info') },
+      webhooks: {
+        allowPrivate: read(() => booleanFromEnv(env, 'WEBHOOK_ALLOW_PRIVATE', false), false),
+        httpsOnly: production,
+        secretKey: read(() => webhookSecretKeyFromEnv(env), undefined),
+        firstRetryMs: number('WEBHOOK_FIRST_RETRY_SECONDS', 5) * 1000,
+        leaseMs: read(() => webhookLeaseFromEnv(env), 30) * 1000,
+      },
     },
   };
   if (problems.length > 0) throw new SettingsRefused(problems);
@@ -332,6 +339,25 @@ function buildCommitFromEnv(env: Env): string | undefined {
   throw new SettingProblem(
     'BUILD_COMMIT must be a commit hash (or another name of at most 64 letters, digits, ".", "-" or "_")',
   );
+}
+
+/** Seals the webhook signing secrets in the database (webhooks/secrets.ts). */
+function webhookSecretKeyFromEnv(env: Env): string | undefined {
+  const key = env.WEBHOOK_SECRET_KEY;
+  if (!key) return undefined;
+  if (key.length < 32) {
+    throw new SettingProblem(
+      'WEBHOOK_SECRET_KEY must be at least 32 characters long (e.g. openssl rand -hex 32)',
+    );
+  }
+  return key;
+}
+
+/** A claim must outlive the 10 s of a try, or a second instance could send it too. */
+function webhookLeaseFromEnv(env: Env): number {
+  const seconds = readNumber(env, 'WEBHOOK_LEASE_SECONDS', 30);
+  if (seconds < 15) throw new SettingProblem('WEBHOOK_LEASE_SECONDS must be at least 15');
+  return seconds;
 }
 
 function logLevelFromEnv(env: Env): string {

@@ -70,6 +70,55 @@ describe('seeding a database twice', () => {
     await putFieldOrganisation(client, 'reseed', 900);
     const site = await client.post('/sites', siteBody('reseed', 'SITE-reseed'), 'reseed-1');
     assert.equal(site.status, 201, site.text);
+    // And the decision log with an outbox row for an endpoint, as a decision leaves them.
+    const [endpoint] = await server.db
+      .insertInto('webhook_endpoints')
+      .values({
+        name: 'erp',
+        url: 'https://erp.example/hooks',
+        events: ',site.approved,',
+        secret: 'sealed',
+        created_at: server.now(),
+      })
+      .returning('id')
+      .execute();
+    const [logged] = await server.db
+      .insertInto('decision_log')
+      .values({
+        txid: 0,
+        kind: 'site',
+        entry_id: 1,
+        info_id: null,
+        entry_ref: null,
+        decision: 'approved',
+        reason: null,
+        manager_id: 1,
+        manager_ref: null,
+        manager_name: 'Demo',
+        session_id: 1,
+        address: '127.0.0.1',
+        decided_at: server.now(),
+      })
+      .returning('id')
+      .execute();
+    await server.db
+      .insertInto('webhook_deliveries')
+      .values({
+        endpoint_id: endpoint!.id,
+        message_id: 'msg_reseed',
+        event: 'site.approved',
+        decision_id: logged!.id,
+        body: null,
+        status: 'pending',
+        last_error: null,
+        next_attempt_at: server.now(),
+        lease_owner: null,
+        lease_until: null,
+        created_at: server.now(),
+        queued_at: server.now(),
+        delivered_at: null,
+      })
+      .execute();
     const inUse = await rowCounts(server);
     const empty = clearedTables.filter((table) => inUse[table] === 0);
     assert.deepEqual(empty, [], 'every table the reseed deletes holds rows beforehand');

@@ -12,6 +12,7 @@ import {
   type MigrationRun,
   type RunOptions,
 } from './migration-runner.ts';
+import { decisionLogMigration } from './decision-log-migration.ts';
 import { createImportRunsTable } from './import-runs-schema.ts';
 import { createIntegrationTables } from './integration-schema.ts';
 import { createLoginNetworks } from './login-networks.ts';
@@ -260,6 +261,7 @@ function migrations(kind: DatabaseKind): [string, Migration][] {
     ['0007_integration', { up: (db) => createIntegrationTables(db, kind) }],
     ['0008_import_runs', { up: (db) => createImportRunsTable(db, kind) }],
     ['0009_login_networks', { up: createLoginNetworks }],
+    ['0010_decision_log', decisionLogMigration(kind)],
   ];
 }
 

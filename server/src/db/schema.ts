@@ -228,6 +228,63 @@ export interface ImportRunsTable {
   finished_at: number;
 }
 
+/** One decision on an entry, written in the decision's own transaction; never changed. */
+export interface DecisionLogTable {
+  id: Generated<number>;
+  /** PostgreSQL: the writing transaction's id, which orders the feed; SQLite: 0. */
+  txid: number;
+  /** site, site_update, order or gift_request */
+  kind: string;
+  /** The site's id for a site and its updates; the order's or gift request's otherwise. */
+  entry_id: number;
+  info_id: number | null;
+  entry_ref: string | null;
+  /** approved, cancelled or rejected */
+  decision: string;
+  reason: string | null;
+  manager_id: number;
+  manager_ref: string | null;
+  /** As he was named when he decided. */
+  manager_name: string;
+  session_id: number;
+  address: string;
+  decided_at: number;
+}
+
+export interface WebhookEndpointsTable {
+  id: Generated<number>;
+  name: string;
+  url: string;
+  /** ",site.approved,order.approved,": a comma at each end. */
+  events: string;
+  /** Sealed (webhooks/secrets.ts), never the plain secret. */
+  secret: string;
+  created_at: number;
+}
+
+/** The outbox: one row per event and endpoint, written in the decision's transaction. */
+export interface WebhookDeliveriesTable {
+  id: Generated<number>;
+  endpoint_id: number;
+  /** The webhook-id header: the same on every try, so a receiver drops repeats. */
+  message_id: string;
+  event: string;
+  /** The logged decision it tells of; null for a ping. */
+  decision_id: number | null;
+  /** A ping's body; a decision's is made from its log row, which never changes. */
+  body: string | null;
+  status: 'pending' | 'delivered' | 'failed';
+  attempts: Generated<number>;
+  last_error: string | null;
+  next_attempt_at: number;
+  lease_owner: string | null;
+  lease_until: number | null;
+  created_at: number;
+  /** When it last entered the outbox (written, or sent again by hand): retries count from here. */
+  queued_at: number;
+  delivered_at: number | null;
+}
+
 export interface Database {
   employees: EmployeesTable;
   sessions: SessionsTable;
@@ -250,6 +307,9 @@ export interface Database {
   integration_refs: IntegrationRefsTable;
   idempotency_keys: IdempotencyKeysTable;
   import_runs: ImportRunsTable;
+  decision_log: DecisionLogTable;
+  webhook_endpoints: WebhookEndpointsTable;
+  webhook_deliveries: WebhookDeliveriesTable;
 }
 
 export type Employee = Selectable<EmployeesTable>;

@@ -14,6 +14,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { countIntegrationRequest } from '../ops/metrics.ts';
 import { catalogueRoutes } from './areas/catalogue.ts';
+import { decisionRoutes } from './areas/decisions.ts';
 import { entryRoutes } from './areas/entries.ts';
 import { peopleRoutes } from './areas/people.ts';
 import { keyHook } from './auth.ts';
@@ -24,7 +25,7 @@ import { integrationValidator } from './route.ts';
 
 export const integrationPrefix = '/integration/v1';
 
-const integrationAreas = [peopleRoutes, catalogueRoutes, entryRoutes];
+const integrationAreas = [peopleRoutes, catalogueRoutes, entryRoutes, decisionRoutes];
 
 export interface IntegrationOptions {
   /** Requests per key per minute on this instance. */

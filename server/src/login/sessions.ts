@@ -31,23 +31,25 @@ export async function authenticate(
   db: Kysely<Database>,
   token: unknown,
   now: number,
-): Promise<{ manager: Employee; token: string }> {
+): Promise<{ manager: Employee; token: string; sessionId: number }> {
   if (token === undefined || token === null || token === '') {
     throw unauthorized('Please log in first.');
   }
   // A token of another type, or longer than any we hand out, is as unknown as a wrong one.
   if (typeof token !== 'string' || token.length > 200) throw expiredLogin();
-  const manager = await db
+  const row = await db
     .selectFrom('sessions')
     .innerJoin('employees', 'employees.id', 'sessions.employee_id')
     .selectAll('employees')
+    .select('sessions.id as session_id')
     .where('sessions.token_hash', '=', hashSessionToken(token))
     .where('sessions.expires_at', '>', now)
     .where('employees.type', '=', EmployeeType.salesManager)
     .where('employees.active', '=', 1)
     .executeTakeFirst();
-  if (!manager) throw expiredLogin();
-  return { manager, token };
+  if (!row) throw expiredLogin();
+  const { session_id: sessionId, ...manager } = row;
+  return { manager, token, sessionId };
 }
 
 /** Ends the session of this token (sign-out). */

@@ -313,3 +313,35 @@ new Counter({
 export function countImportsFrom(reader: ImportCounts | undefined) {
   importCounts = reader;
 }
+
+const decisionsLogged = new Counter({
+  name: 'fielddesk_decisions_logged_total',
+  help: 'Decisions written into the decision log, by entry kind and decision.',
+  labelNames: ['kind', 'decision'] as const,
+  registers,
+});
+
+export function countDecisionLogged(kind: string, decision: string) {
+  decisionsLogged.labels(kind, decision).inc();
+}
+
+const webhookDeliveries = new Counter({
+  name: 'fielddesk_webhook_deliveries_total',
+  help: 'Webhook delivery tries, by event and result (delivered, retry, failed).',
+  labelNames: ['event', 'result'] as const,
+  registers,
+});
+
+export function countWebhookDelivery(event: string, result: 'delivered' | 'retry' | 'failed') {
+  webhookDeliveries.labels(event, result).inc();
+}
+
+const oldestPendingDelivery = new Gauge({
+  name: 'fielddesk_webhook_oldest_pending_seconds',
+  help: 'Age of the oldest webhook delivery not yet delivered nor given up (0 when none).',
+  registers,
+});
+
+export function setOldestPendingDelivery(seconds: number) {
+  oldestPendingDelivery.set(seconds);
+}

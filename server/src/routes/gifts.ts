@@ -95,11 +95,12 @@ const giftDetails = managerPath({
 
 const decideGift = managerPath({
   body: decisionBody(),
-  async handle(body, context, { manager }) {
+  async handle(body, context, request) {
+    const { manager } = request;
     const decision = body.status;
     const requestId = body.id;
     const newStatus = decision === 'approve' ? GiftStatus.approved : GiftStatus.rejected;
-    await decideOwnedPendingEntry(context.db, {
+    await decideOwnedPendingEntry(context, request, {
       findOwned: (trx) =>
         trx
           .selectFrom('gift_requests')
@@ -116,8 +117,14 @@ const decideGift = managerPath({
             decided_at: context.now(),
           })
           .where('id', '=', requestId)
-          .where('status', 'is', null)
-          .executeTakeFirst(),
+          .where('status', 'is', null),
+      logged: () => ({
+        kind: 'gift_request',
+        entryId: requestId,
+        infoId: null,
+        decision: decision === 'approve' ? 'approved' : 'rejected',
+        reason: null,
+      }),
       notFoundMessage: 'Gift request not found.',
       alreadyDecidedMessage: 'This gift request has already been decided.',
     });

@@ -79,11 +79,12 @@ const listOrders = managerPath({
 
 const decideOrder = managerPath({
   body: decisionBody(),
-  async handle(body, context, { manager }) {
+  async handle(body, context, request) {
+    const { manager } = request;
     const decision = body.status;
     const orderId = body.id;
     const newStatus = decision === 'approve' ? OrderStatus.approved : OrderStatus.cancelled;
-    await decideOwnedPendingEntry(context.db, {
+    await decideOwnedPendingEntry(context, request, {
       findOwned: (trx) =>
         trx
           .selectFrom('orders')
@@ -96,8 +97,14 @@ const decideOrder = managerPath({
           .updateTable('orders')
           .set({ status: newStatus, decided_at: context.now() })
           .where('id', '=', orderId)
-          .where('status', '=', OrderStatus.pending)
-          .executeTakeFirst(),
+          .where('status', '=', OrderStatus.pending),
+      logged: () => ({
+        kind: 'order',
+        entryId: orderId,
+        infoId: null,
+        decision: decision === 'approve' ? 'approved' : 'cancelled',
+        reason: null,
+      }),
       notFoundMessage: 'Order not found.',
       alreadyDecidedMessage: 'This order has already been decided.',
     });

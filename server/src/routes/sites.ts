@@ -93,7 +93,8 @@ const siteAction = managerPath({
     },
     { required: ['status', 'id'] },
   ),
-  async handle(body, context, { manager }) {
+  async handle(body, context, request) {
+    const { manager } = request;
     const decision = body.status;
     const siteId = body.id;
     const infoId = body.info_id;
@@ -106,7 +107,7 @@ const siteAction = managerPath({
     const newStatus = decision === 'approve' ? SiteStatus.approved : SiteStatus.cancelled;
     const keptReason = decision === 'refuse' ? (reason ?? '') : '';
 
-    await decideOwnedPendingEntry(context.db, {
+    await decideOwnedPendingEntry(context, request, {
       findOwned(trx) {
         const query = trx
           .selectFrom('site_infos as info')
@@ -125,8 +126,7 @@ const siteAction = managerPath({
           .updateTable('site_infos')
           .set({ status: newStatus, reason: keptReason, decided_at: now })
           .where('id', '=', entry.info_id)
-          .where('status', '=', SiteStatus.pending)
-          .executeTakeFirst(),
+          .where('status', '=', SiteStatus.pending),
       // A registration record carries its site's own decision.
       alsoChange: (trx, entry) =>
         entry.kind !== 'registration'
@@ -137,6 +137,13 @@ const siteAction = managerPath({
               .where('id', '=', siteId)
               .where('status', '=', SiteStatus.pending)
               .execute(),
+      logged: (entry) => ({
+        kind: entry.kind === 'registration' ? 'site' : 'site_update',
+        entryId: siteId,
+        infoId: entry.info_id,
+        decision: decision === 'approve' ? 'approved' : 'cancelled',
+        reason: decision === 'refuse' ? keptReason : null,
+      }),
       notFoundMessage: 'Site not found.',
       alreadyDecidedMessage: 'This entry has already been decided.',
     });

@@ -75,6 +75,8 @@ async function holdsDemoManager(db: Kysely<Database>): Promise<boolean> {
  * it has its place here.
  */
 export const tableClearing = {
+  decision_log: 'delete',
+  webhook_deliveries: 'delete',
   sessions: 'delete',
   login_codes: 'delete',
   login_failures: 'delete',
@@ -99,6 +101,8 @@ export const tableClearing = {
   site_queue_versions: 'keep',
   // The organisation's keys outlive a reseed of the demo data.
   integration_keys: 'keep',
+  // Endpoints are the organisation's too, as its keys are.
+  webhook_endpoints: 'keep',
   // The history of imports, which the metrics count.
   import_runs: 'keep',
 } as const satisfies Record<keyof Database, 'delete' | 'keep'>;
