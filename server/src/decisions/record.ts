@@ -55,6 +55,9 @@ function logValues(kind: DatabaseKind, facts: DecisionFacts) {
   };
 }
 
+/** Matches the `events` of an endpoint that asked for the event (kept as ",a,b,"). */
+const askedFor = (event: string) => sql`endpoint.events like ${`%,${event},%`}`;
+
 /** One delivery per endpoint that asked for the event, for each logged row `logged` yields. */
 function queueDeliveries(logged: RawBuilder<unknown>, event: string, queuedAt: number) {
   // The webhook-id: this prefix and the endpoint's id, the same on every try.
@@ -67,7 +70,7 @@ function queueDeliveries(logged: RawBuilder<unknown>, event: string, queuedAt: n
     select endpoint.id, ${messagePrefix} || cast(endpoint.id as text), ${event}, logged.id,
       'pending', 0, ${at}, ${at}, ${at}
     from ${logged} as logged
-    join webhook_endpoints as endpoint on endpoint.events like ${`%,${event},%`}`;
+    join webhook_endpoints as endpoint on ${askedFor(event)}`;
 }
 
 /** Runs the entry's update; when it changed the entry, logs the decision. True when it did. */
@@ -94,8 +97,18 @@ export async function decideAndRecord(
   }
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
-  const { rows } = await sql<{ id: number }>`
-    insert into decision_log (${columns}) values (${values}) returning id`.execute(trx);
-  await queueDeliveries(sql`(select ${rows[0]!.id} as id)`, event, queuedAt).execute(trx);
+  // The log row says whether any endpoint asked for the event, so that a decision nobody
+  // listens for costs no outbox statement. The transaction holds SQLite's write lock
+  // (begun immediate), so no endpoint can be added between this answer and the commit.
+  const { rows } = await sql<{ id: number; wanted: number }>`
+    insert into decision_log (${columns}) values (${values})
+    returning id,
+      exists (select 1 from webhook_endpoints as endpoint where ${askedFor(event)}) as wanted`.execute(
+    trx,
+  );
+  const logged = rows[0]!;
+  if (logged.wanted) {
+    await queueDeliveries(sql`(select ${logged.id} as id)`, event, queuedAt).execute(trx);
+  }
   return true;
 }
