@@ -73,11 +73,15 @@ function queueDeliveries(logged: RawBuilder<unknown>, event: string, queuedAt: n
     join webhook_endpoints as endpoint on ${askedFor(event)}`;
 }
 
-/** Runs the entry's update; when it changed the entry, logs the decision. True when it did. */
+/**
+ * Runs the entry's update; when it changed the entry, runs `alsoUpdate` (what else the
+ * decision changes) and logs the decision. True when it did.
+ */
 export async function decideAndRecord(
   trx: Transaction<Database>,
   databaseKind: DatabaseKind,
   update: EntryUpdate,
+  alsoUpdate: EntryUpdate | undefined,
   facts: DecisionFacts,
   queuedAt: number,
 ): Promise<boolean> {
@@ -85,10 +89,15 @@ export async function decideAndRecord(
   const { columns, values } = logValues(databaseKind, facts);
 
   if (databaseKind === 'postgres') {
-    // One statement for the update, the log and the outbox: a transaction holds a pooled
+    // One statement for the updates, the log and the outbox: a transaction holds a pooled
     // connection throughout, so every statement more is a round trip more of holding it.
+    // The other update reads `decided`, so it runs after the entry's and only when it changed.
+    const also = alsoUpdate
+      ? sql`also as (${alsoUpdate.where(sql<boolean>`exists (select 1 from decided)`)}),`
+      : sql``;
     const { rows } = await sql<{ decided: number }>`
       with decided as (${update.returning(sql<number>`1`.as('one'))}),
+      ${also}
       logged as (
         insert into decision_log (${columns}) select ${values} from decided returning id),
       queued as (${queueDeliveries(sql`logged`, event, queuedAt)})
@@ -97,6 +106,7 @@ export async function decideAndRecord(
   }
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
+  await alsoUpdate?.execute();
   // The log row says whether any endpoint asked for the event, so that a decision nobody
   // listens for costs no outbox statement. The transaction holds SQLite's write lock
   // (begun immediate), so no endpoint can be added between this answer and the commit.
