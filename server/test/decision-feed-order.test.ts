@@ -78,7 +78,7 @@ async function decide(trx: Transaction<Database>, kind: DatabaseKind, entryId: n
     .updateTable('districts')
     .set({ name: `Decided ${entryId}` })
     .where('bn_name', '=', `District ${entryId}`);
-  assert.ok(await decideAndRecord(trx, kind, update, facts(entryId), 0));
+  assert.ok(await decideAndRecord(trx, kind, update, undefined, facts(entryId), 0));
 }
 
 async function openDatabase() {

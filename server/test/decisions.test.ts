@@ -1,6 +1,7 @@
 // Approve, cancel and reject change only a still-pending entry, once.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { SiteStatus } from '../src/statuses.ts';
 import { demo, pendingIds } from './support/fixtures.ts';
 import { useTestServer, type TestServer } from './support/test-server.ts';
 
@@ -97,5 +98,28 @@ describe('decisions', () => {
     const report = await server.post('sales/report/order', { token });
     assert.equal(report.data.find((row: { id: number }) => row.id === ids.orderId)?.status, 1);
     assert.ok(report.data.every((row: { status: number }) => [1, 2, 3].includes(row.status)));
+  });
+  test("a site's own decision is its site row's too; an update's leaves the row", async () => {
+    const siteRow = (siteId: number) =>
+      server.db
+        .selectFrom('sites')
+        .select(['status', 'reason'])
+        .where('id', '=', siteId)
+        .executeTakeFirstOrThrow();
+    const cases = [
+      { entry: 'site', status: 2, expected: { status: SiteStatus.cancelled, reason: 'Duplicate' } },
+      { entry: 'update', status: 2, expected: undefined },
+      { entry: 'site', status: 1, expected: { status: SiteStatus.approved, reason: '' } },
+    ] as const;
+    for (const { entry, status, expected } of cases) {
+      const { siteId, infoId } = (await pendingIds(server, demo.manager))[entry];
+      const before = await siteRow(siteId);
+      const body = { token, id: siteId, info_id: infoId, reason: 'Duplicate', status };
+      assert.equal((await server.post('sales/site/action', body)).status, 200);
+      assert.deepEqual(await siteRow(siteId), expected ?? before, `${entry} ${status}`);
+      // A refused second decision changes the row no more.
+      assert.equal((await server.post('sales/site/action', { ...body, status: 1 })).status, 409);
+      assert.deepEqual(await siteRow(siteId), expected ?? before, `${entry} ${status} again`);
+    }
   });
 });

@@ -55,6 +55,9 @@ function logValues(kind: DatabaseKind, facts: DecisionFacts) {
   };
 }
 
+/** Matches the `events` of an endpoint that asked for the event (kept as ",a,b,"). */
+const askedFor = (event: string) => sql`endpoint.events like ${`%,${event},%`}`;
+
 /** One delivery per endpoint that asked for the event, for each logged row `logged` yields. */
 function queueDeliveries(logged: RawBuilder<unknown>, event: string, queuedAt: number) {
   // The webhook-id: this prefix and the endpoint's id, the same on every try.
@@ -67,14 +70,18 @@ function queueDeliveries(logged: RawBuilder<unknown>, event: string, queuedAt: n
     select endpoint.id, ${messagePrefix} || cast(endpoint.id as text), ${event}, logged.id,
       'pending', 0, ${at}, ${at}, ${at}
     from ${logged} as logged
-    join webhook_endpoints as endpoint on endpoint.events like ${`%,${event},%`}`;
+    join webhook_endpoints as endpoint on ${askedFor(event)}`;
 }
 
-/** Runs the entry's update; when it changed the entry, logs the decision. True when it did. */
+/**
+ * Runs the entry's update; when it changed the entry, runs `alsoUpdate` (what else the
+ * decision changes) and logs the decision. True when it did.
+ */
 export async function decideAndRecord(
   trx: Transaction<Database>,
   databaseKind: DatabaseKind,
   update: EntryUpdate,
+  alsoUpdate: EntryUpdate | undefined,
   facts: DecisionFacts,
   queuedAt: number,
 ): Promise<boolean> {
@@ -82,10 +89,15 @@ export async function decideAndRecord(
   const { columns, values } = logValues(databaseKind, facts);
 
   if (databaseKind === 'postgres') {
-    // One statement for the update, the log and the outbox: a transaction holds a pooled
+    // One statement for the updates, the log and the outbox: a transaction holds a pooled
     // connection throughout, so every statement more is a round trip more of holding it.
+    // The other update reads `decided`, so it runs after the entry's and only when it changed.
+    const also = alsoUpdate
+      ? sql`also as (${alsoUpdate.where(sql<boolean>`exists (select 1 from decided)`)}),`
+      : sql``;
     const { rows } = await sql<{ decided: number }>`
       with decided as (${update.returning(sql<number>`1`.as('one'))}),
+      ${also}
       logged as (
         insert into decision_log (${columns}) select ${values} from decided returning id),
       queued as (${queueDeliveries(sql`logged`, event, queuedAt)})
@@ -94,8 +106,19 @@ export async function decideAndRecord(
   }
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
-  const { rows } = await sql<{ id: number }>`
-    insert into decision_log (${columns}) values (${values}) returning id`.execute(trx);
-  await queueDeliveries(sql`(select ${rows[0]!.id} as id)`, event, queuedAt).execute(trx);
+  await alsoUpdate?.execute();
+  // The log row says whether any endpoint asked for the event, so that a decision nobody
+  // listens for costs no outbox statement. The transaction holds SQLite's write lock
+  // (begun immediate), so no endpoint can be added between this answer and the commit.
+  const { rows } = await sql<{ id: number; wanted: number }>`
+    insert into decision_log (${columns}) values (${values})
+    returning id,
+      exists (select 1 from webhook_endpoints as endpoint where ${askedFor(event)}) as wanted`.execute(
+    trx,
+  );
+  const logged = rows[0]!;
+  if (logged.wanted) {
+    await queueDeliveries(sql`(select ${logged.id} as id)`, event, queuedAt).execute(trx);
+  }
   return true;
 }

@@ -33,8 +33,8 @@ export interface DecisionSteps<Entry> {
   findOwned(trx: Transaction<Database>): Promise<Entry | undefined>;
   /** The update of the entry, made only while it is pending (run with the log's writes). */
   markDecided(trx: Transaction<Database>, entry: Entry): EntryUpdate;
-  /** What else the same decision changes. */
-  alsoChange?(trx: Transaction<Database>, entry: Entry): Promise<unknown>;
+  /** What else the same decision changes, made only when the entry changed (run with it). */
+  alsoChange?(trx: Transaction<Database>, entry: Entry): EntryUpdate | undefined;
   logged(entry: Entry): LoggedDecision;
   notFoundMessage: string;
   alreadyDecidedMessage: string;
@@ -55,6 +55,7 @@ export async function decideOwnedPendingEntry<Entry>(
       trx,
       context.databaseKind,
       steps.markDecided(trx, entry),
+      steps.alsoChange?.(trx, entry),
       {
         ...logged,
         manager: { id: manager.id, name: `${manager.f_name} ${manager.l_name}`.trim() },
@@ -65,7 +66,6 @@ export async function decideOwnedPendingEntry<Entry>(
       context.outbox.now(),
     );
     if (!decided) throw conflict(steps.alreadyDecidedMessage);
-    await steps.alsoChange?.(trx, entry);
     return entry;
   });
   countDecisionLogged(logged!.kind, logged!.decision);

@@ -130,13 +130,12 @@ const siteAction = managerPath({
       // A registration record carries its site's own decision.
       alsoChange: (trx, entry) =>
         entry.kind !== 'registration'
-          ? Promise.resolve()
+          ? undefined
           : trx
               .updateTable('sites')
               .set({ status: newStatus, reason: keptReason })
               .where('id', '=', siteId)
-              .where('status', '=', SiteStatus.pending)
-              .execute(),
+              .where('status', '=', SiteStatus.pending),
       logged: (entry) => ({
         kind: entry.kind === 'registration' ? 'site' : 'site_update',
         entryId: siteId,
