@@ -14,6 +14,7 @@ import { siteFields, type SiteFields } from '../records/fields.ts';
 import { asFields, problemsOf } from '../records/problems.ts';
 import { idsOfRefs, type Db } from '../records/refs.ts';
 import { blankUpdateFields, siteValues } from '../records/sites.ts';
+import { siteColumnsOfARow } from './site-rerun.ts';
 
 export interface SiteRow {
   ref: string;
@@ -51,17 +52,7 @@ async function storedSites(db: Db, ids: Iterable<number>) {
   if (list.length === 0) return new Map();
   const rows = await db
     .selectFrom('sites')
-    .select([
-      'id',
-      'sub_contractor_id',
-      'created_by_id',
-      'district_id',
-      'site_name',
-      'owner_name',
-      'phone',
-      'address',
-      'note',
-    ])
+    .select(['id', ...siteColumnsOfARow])
     .where('id', 'in', list)
     .execute();
   return new Map(rows.map((row) => [row.id, row]));

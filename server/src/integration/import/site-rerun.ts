@@ -6,19 +6,22 @@ import { normalisePhone } from '../../login/phone.ts';
 import type { SiteFields } from '../records/fields.ts';
 import { idOfRef, type Db } from '../records/refs.ts';
 
+/** The columns of a site that a row of the file gives, compared when the file is run again. */
+export const siteColumnsOfARow = [
+  'sub_contractor_id',
+  'created_by_id',
+  'district_id',
+  'site_name',
+  'owner_name',
+  'phone',
+  'address',
+  'note',
+] as const;
+
 export async function siteIsAsStored(db: Db, siteId: number, fields: Partial<SiteFields>) {
   const stored = await db
     .selectFrom('sites')
-    .select([
-      'sub_contractor_id',
-      'created_by_id',
-      'district_id',
-      'site_name',
-      'owner_name',
-      'phone',
-      'address',
-      'note',
-    ])
+    .select(siteColumnsOfARow)
     .where('id', '=', siteId)
     .executeTakeFirst();
   if (!stored) return false;
